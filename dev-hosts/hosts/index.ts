@@ -1,0 +1,4 @@
+import type { HostModule } from '../types';
+
+/** The stand-in hosts, each below its own prefix; a host joins this list with the feature that calls it. */
+export const hostModules: HostModule[] = [];

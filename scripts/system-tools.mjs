@@ -1,0 +1,25 @@
+// The Debian packages whose commands the tests call, installed when missing.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+/** command (or absolute path) → Debian package that provides it. */
+const tools = [{ command: 'chromium', pkg: 'chromium' }];
+
+function has(command) {
+  if (command.startsWith('/')) return existsSync(command);
+  return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
+}
+
+export function ensureSystemTools() {
+  const missing = tools.filter((tool) => !has(tool.command));
+  if (missing.length === 0) return;
+  const packages = [...new Set(missing.map((tool) => tool.pkg))];
+  if (process.getuid?.() !== 0) {
+    console.error(`Missing system packages: ${packages.join(' ')}. Install them with: sudo apt-get install ${packages.join(' ')}`);
+    process.exit(1);
+  }
+  console.log(`Installing system packages: ${packages.join(' ')}`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  execFileSync('apt-get', ['install', '-y', '-qq', ...packages], { stdio: 'inherit', env });
+}
