@@ -71,7 +71,10 @@ export interface AndroidDeviceInfo {
 
 export interface IosDeviceInfo {
   kind: 'ios';
+  /** The machine identifier, e.g. "iPhone15,2". */
   machine: string;
+  /** The model name, e.g. "iPhone". */
+  model: string;
   systemVersion: string;
 }
 

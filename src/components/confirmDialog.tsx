@@ -1,0 +1,95 @@
+import type { ReactNode } from 'react';
+import { colors } from '@/components/colors';
+import { logError } from '@/toolkit/log';
+import type { BuildContext } from '@/toolkit/navigator';
+import { showPopup } from '@/toolkit/popup';
+import type { PopupHandle, PopupPosition } from '@/toolkit/popup';
+import { u } from '@/toolkit/units';
+import styles from './confirmDialog.module.css';
+
+/**
+ * A button's action. One that returns nothing lets the dialog close after it; one that returns a
+ * result (every async function does) leaves the closing to itself, through the handle it is given.
+ */
+export type DialogAction = (dialog: PopupHandle) => unknown;
+
+export interface ConfirmDialogOptions {
+  title?: string;
+  content?: ReactNode;
+  /** A picture above the title, `imageWidth` x `imageHeight` design units (50 x 50 unless given). */
+  image?: { readonly src: string };
+  imageWidth?: number;
+  imageHeight?: number;
+  /** Of the card; white unless given. */
+  backgroundColor?: string;
+  /** A button shows only for a non-empty text. */
+  cancelText?: string;
+  confirmText?: string;
+  onCancel?: DialogAction;
+  onConfirm?: DialogAction;
+  /** Bottom centre unless given. */
+  gravity?: PopupPosition;
+  dismissOnTapOutside?: boolean;
+  dismissOnBack?: boolean;
+}
+
+/** The shared confirm dialog: a card with picture, title, content and a cancel and a confirm button. */
+export function showConfirmDialog(
+  context: BuildContext,
+  { gravity = 'bottomCenter', dismissOnTapOutside = true, dismissOnBack = true, ...body }: ConfirmDialogOptions,
+): PopupHandle {
+  return showPopup(context, {
+    position: gravity,
+    dismissOnTapOutside,
+    dismissOnBack,
+    builder: (dialog) => <ConfirmDialogBody dialog={dialog} {...body} />,
+  });
+}
+
+function runAction(dialog: PopupHandle, action: DialogAction | undefined): void {
+  const result = action?.(dialog);
+  if (result === undefined) void dialog.dismiss();
+  else if (result instanceof Promise) result.catch((error: unknown) => logError('Dialog action failed', error));
+}
+
+type BodyProps = Omit<ConfirmDialogOptions, 'gravity' | 'dismissOnTapOutside' | 'dismissOnBack'> & {
+  dialog: PopupHandle;
+};
+
+function ConfirmDialogBody({
+  dialog,
+  title,
+  content,
+  image,
+  imageWidth = 50,
+  imageHeight = 50,
+  backgroundColor = colors.white,
+  cancelText,
+  confirmText,
+  onCancel,
+  onConfirm,
+}: BodyProps) {
+  return (
+    <div className={styles.body}>
+      <div className={styles.card} style={{ backgroundColor }}>
+        {image && <img src={image.src} alt="" style={{ width: u(imageWidth), height: u(imageHeight) }} />}
+        {title && <p className={styles.title}>{title}</p>}
+        {content}
+        {(cancelText || confirmText) && (
+          <div className={styles.buttons}>
+            {cancelText && (
+              <button type="button" className={styles.cancel} onClick={() => runAction(dialog, onCancel)}>
+                {cancelText}
+              </button>
+            )}
+            {confirmText && (
+              <button type="button" className={styles.confirm} onClick={() => runAction(dialog, onConfirm)}>
+                {confirmText}
+              </button>
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

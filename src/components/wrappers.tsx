@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { alignmentStyle, insetsCss } from '@/toolkit/units';
+import type { Alignment, Insets } from '@/toolkit/units';
+import styles from './wrappers.module.css';
+
+export interface WrapTapOptions {
+  /** Layout of the tap area (it is a block box unless the class says otherwise). */
+  className?: string;
+  /** Accessible name, for a tap area that shows only a picture. */
+  label?: string;
+}
+
+/** A tap area over the child's whole box, also where the child paints nothing; without onTap taps do nothing. */
+export function wrapTap(child: ReactNode, onTap?: () => void, { className, label }: WrapTapOptions = {}): ReactNode {
+  return (
+    <div
+      className={className ? `${styles.tap} ${className}` : styles.tap}
+      role={onTap ? 'button' : undefined}
+      aria-label={label}
+      onClick={onTap}
+    >
+      {child}
+    </div>
+  );
+}
+
+export interface WrapBoxOptions {
+  margin?: Insets;
+  alignment?: Alignment;
+  innerSpacing?: Insets;
+}
+
+/** The child in a box with only the given margin, alignment and inner spacing. */
+export function wrapBox(child: ReactNode, { margin, alignment, innerSpacing }: WrapBoxOptions = {}): ReactNode {
+  return (
+    <div
+      style={{
+        ...(alignment && alignmentStyle(alignment)),
+        margin: margin === undefined ? undefined : insetsCss(margin),
+        padding: innerSpacing === undefined ? undefined : insetsCss(innerSpacing),
+      }}
+    >
+      {child}
+    </div>
+  );
+}

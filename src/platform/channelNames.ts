@@ -1,0 +1,5 @@
+/** Channel names shared by the app and the hosts that answer them. */
+export const channelNames = {
+  androidBridge: 'AndroidBridgeChannel',
+  analytics: 'AnalyticsSdkChannel',
+} as const;

@@ -1,0 +1,14 @@
+import { channelNames } from '@/platform/channelNames';
+import { simAnalytics, simAndroidBridge } from '@/platform/sim/androidBridge';
+import type { SimHost } from '@/platform/sim/host';
+
+/**
+ * The native sides the simulated phone has, by platform: the Android host's bridge only on Android,
+ * the SDKs on both phones, nothing on plain web. A channel not answered here fails with
+ * `MissingPluginError`.
+ */
+export function installSimChannels(host: SimHost): void {
+  const { platform } = host.config;
+  if (platform === 'android') host.answerChannel(channelNames.androidBridge, simAndroidBridge);
+  if (platform !== 'web') host.answerChannel(channelNames.analytics, simAnalytics);
+}

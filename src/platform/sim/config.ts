@@ -1,0 +1,145 @@
+// The simulated phone's configuration: build defaults, optionally overridden by the "sim" query
+// parameter (JSON), which is kept in sessionStorage so that a reload keeps it.
+import type { PlatformSettings } from '@/platform/config';
+import type { AndroidDeviceInfo, IosDeviceInfo, PlatformKind } from '@/platform/ports';
+
+export interface SimConfig {
+  platform: PlatformKind;
+  /** The Android distribution channel; "" makes the host answer "getAndroidChannel" with nothing. */
+  channel: string;
+  /** The device's OAID; "" means the host never reports one. */
+  oaid: string;
+  /** How long the host takes to report the OAID after "getOaid". */
+  oaidDelayMs: number;
+  /** App schemes (e.g. "mqqwpa") that apps on the simulated phone open. */
+  schemes: string[];
+  android: Omit<AndroidDeviceInfo, 'kind'>;
+  ios: Omit<IosDeviceInfo, 'kind'>;
+}
+
+/** The query parameter and the sessionStorage key of an override. */
+export const simParam = 'sim';
+const sessionKey = 'quillmark.sim';
+
+const platformKinds: readonly PlatformKind[] = ['android', 'ios', 'web'];
+
+function platformKind(value: unknown, where: string): PlatformKind {
+  if (platformKinds.includes(value as PlatformKind)) return value as PlatformKind;
+  throw new Error(
+    `${where}: platform must be one of ${platformKinds.join(', ')}, not ${JSON.stringify(value)}`,
+  );
+}
+
+export function defaultSimConfig(settings: PlatformSettings): SimConfig {
+  return {
+    platform: platformKind(settings.simPlatform, 'VITE_SIM_PLATFORM'),
+    channel: settings.simChannel,
+    oaid: settings.simOaid,
+    oaidDelayMs: 300,
+    schemes: [],
+    android: { brand: 'Google', model: 'Pixel 7', release: '14', incremental: '11228894', sdkInt: 34 },
+    ios: { machine: 'iPhone15,2', model: 'iPhone', systemVersion: '17.5' },
+  };
+}
+
+type Reader<T> = (value: unknown, where: string) => T;
+
+const text: Reader<string> = (value, where) => {
+  if (typeof value === 'string') return value;
+  throw new Error(`${where} must be a text, not ${JSON.stringify(value)}`);
+};
+
+const integer: Reader<number> = (value, where) => {
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return value;
+  throw new Error(`${where} must be a whole number, not ${JSON.stringify(value)}`);
+};
+
+const texts: Reader<string[]> = (value, where) => {
+  if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return value;
+  throw new Error(`${where} must be a list of texts, not ${JSON.stringify(value)}`);
+};
+
+function objectOf(value: unknown, where: string): Record<string, unknown> {
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+    return value as Record<string, unknown>;
+  }
+  throw new Error(`${where} must be a JSON object, not ${JSON.stringify(value)}`);
+}
+
+/** Copies the known fields of `source` over `base`, each checked by its reader; unknown keys fail. */
+function merge<T extends object>(
+  base: T,
+  source: Record<string, unknown>,
+  readers: Record<keyof T, Reader<unknown>>,
+  where: string,
+): T {
+  const result = { ...base };
+  for (const [key, value] of Object.entries(source)) {
+    if (!(key in readers)) throw new Error(`${where}: unknown key "${key}"`);
+    const field = key as keyof T;
+    result[field] = readers[field](value, `${where}.${key}`) as T[keyof T];
+  }
+  return result;
+}
+
+/** A partial config; the device records may be partial too. */
+export type SimOverride = Partial<Omit<SimConfig, 'android' | 'ios'>> & {
+  android?: Partial<SimConfig['android']>;
+  ios?: Partial<SimConfig['ios']>;
+};
+
+function parseOverride(json: string): unknown {
+  try {
+    return JSON.parse(json);
+  } catch {
+    throw new Error(`sim: the override is not JSON: ${json}`);
+  }
+}
+
+/** Applies an override (a `SimOverride` as parsed JSON) to the defaults; every field is checked, an unknown key fails. */
+export function applySimOverride(defaults: SimConfig, override: unknown): SimConfig {
+  const source = objectOf(override, 'sim');
+  const android: Reader<SimConfig['android']> = (value, where) =>
+    merge(
+      defaults.android,
+      objectOf(value, where),
+      { brand: text, model: text, release: text, incremental: text, sdkInt: integer },
+      where,
+    );
+  const ios: Reader<SimConfig['ios']> = (value, where) =>
+    merge(defaults.ios, objectOf(value, where), { machine: text, model: text, systemVersion: text }, where);
+  return merge(
+    defaults,
+    source,
+    { platform: platformKind, channel: text, oaid: text, oaidDelayMs: integer, schemes: texts, android, ios },
+    'sim',
+  );
+}
+
+type SessionStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+/**
+ * The configuration in force: the defaults, or, when overrides are allowed, the defaults with the
+ * override of the query (which replaces the kept one; an empty value drops it) or the kept one.
+ */
+export function resolveSimConfig(options: {
+  defaults: SimConfig;
+  allowOverrides: boolean;
+  search: string;
+  session: SessionStore | undefined;
+}): SimConfig {
+  const { defaults, allowOverrides, search, session } = options;
+  if (!allowOverrides) return defaults;
+  const fromQuery = new URLSearchParams(search).get(simParam);
+  if (fromQuery === '') {
+    session?.removeItem(sessionKey);
+    return defaults;
+  }
+  if (fromQuery !== null) {
+    const config = applySimOverride(defaults, parseOverride(fromQuery));
+    session?.setItem(sessionKey, fromQuery);
+    return config;
+  }
+  const kept = session?.getItem(sessionKey);
+  return kept ? applySimOverride(defaults, parseOverride(kept)) : defaults;
+}

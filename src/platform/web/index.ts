@@ -1,0 +1,33 @@
+import { platformSettings } from '@/platform/config';
+import { simulatedDirectories } from '@/platform/directories';
+import { installSimChannels } from '@/platform/sim/channels';
+import { SimHost } from '@/platform/sim/host';
+import { createSimDevice, createSimSystemUi, createSimUrlLauncher } from '@/platform/sim/ports';
+import { clearWebAppData, showClosedApp } from '@/platform/web/appData';
+import { createOpfsFiles } from '@/platform/web/files';
+import { createWebLifecycle } from '@/platform/web/lifecycle';
+import { createWebPreferences } from '@/platform/web/preferences';
+import type { SimConfig } from '@/platform/sim/config';
+import type { Platform } from '@/platform/ports';
+
+export interface WebPlatform extends Platform {
+  sim: SimHost;
+}
+
+/** The browser build: browser APIs for what a browser has, the simulated host for the phone's native side. */
+export function createWebPlatform(config: SimConfig): WebPlatform {
+  const sim = new SimHost(config, { clearAppData: clearWebAppData, closeApp: showClosedApp });
+  installSimChannels(sim);
+  const { package: packageInfo } = platformSettings;
+  return {
+    kind: config.platform,
+    files: createOpfsFiles(simulatedDirectories('/', config.platform, packageInfo.packageName)),
+    preferences: createWebPreferences(),
+    device: createSimDevice(sim, packageInfo),
+    lifecycle: createWebLifecycle(sim),
+    systemUi: createSimSystemUi(sim, typeof screen !== 'undefined' ? screen.orientation : undefined),
+    urlLauncher: createSimUrlLauncher(sim, (url) => window.open(url, '_blank') !== null),
+    channels: sim,
+    sim,
+  } satisfies WebPlatform;
+}

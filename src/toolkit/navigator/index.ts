@@ -1,0 +1,11 @@
+export { AppPageRoute } from './AppPageRoute';
+export { useBuildContext } from './buildContext';
+export type { BuildContext, RouteContext } from './buildContext';
+export { useWillPop } from './hooks';
+export { Navigator } from './Navigator';
+export type { NavigatorProps } from './Navigator';
+export { NavigatorKey, navigatorKey } from './navigatorKey';
+export { NavigatorState, RouteNotFoundError } from './NavigatorState';
+export type { NavigatorConfig, RouteGenerator, ScreenBuilder } from './NavigatorState';
+export { Route, withName } from './Route';
+export type { RouteSettings, RoutePredicate, RoutePopDisposition, WillPopCallback } from './Route';

@@ -1,0 +1,18 @@
+// Helpers for tests that need screens or popups on a real navigator (happy-dom + Testing Library).
+import { render } from '@testing-library/react';
+import type { RenderResult } from '@testing-library/react';
+import { Navigator } from './Navigator';
+import type { NavigatorProps } from './Navigator';
+import { NavigatorKey } from './navigatorKey';
+import type { NavigatorState } from './NavigatorState';
+
+export type TestNavigator = RenderResult & { key: NavigatorKey; navigator: NavigatorState };
+
+/** Renders a navigator with its own key; the first route is "/" of routes (a blank page unless given). */
+export function renderNavigator(props: Partial<Omit<NavigatorProps, 'navigatorKey'>> = {}): TestNavigator {
+  const key = new NavigatorKey();
+  const result = render(<Navigator navigatorKey={key} routes={{ '/': () => <div>home</div> }} {...props} />);
+  const navigator = key.currentState;
+  if (!navigator) throw new Error('The navigator did not attach its key');
+  return { ...result, key, navigator };
+}
