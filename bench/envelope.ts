@@ -68,7 +68,9 @@ function nodeOpensslRound(): void {
   const envelope = parseJsonObject(decodeResponseBody(text));
   const [envelopeIv, envelopeValue] = [envelope.iv as string, envelope.value as string];
   const onceKey = Buffer.from(randomDigits());
-  const a = createHmac('sha256', onceKey).update(opensslMacHex(keyBytes, envelopeIv + envelopeValue)).digest();
+  const a = createHmac('sha256', onceKey)
+    .update(opensslMacHex(keyBytes, envelopeIv + envelopeValue))
+    .digest();
   const b = createHmac('sha256', onceKey)
     .update(envelope.mac as string)
     .digest();
@@ -113,9 +115,32 @@ function opensslCliRate(): number {
     for (const [name, bytes] of Object.entries(files)) writeFileSync(join(dir, name), bytes);
     const path = (name: string) => join(dir, name);
     const encrypt = (input: string, output: string) =>
-      opensslSeconds(['enc', '-aes-256-cbc', '-K', keyHex, '-iv', ivHex, '-in', path(input), '-out', path(output)]);
+      opensslSeconds([
+        'enc',
+        '-aes-256-cbc',
+        '-K',
+        keyHex,
+        '-iv',
+        ivHex,
+        '-in',
+        path(input),
+        '-out',
+        path(output),
+      ]);
     const decrypt = (input: string) =>
-      opensslSeconds(['enc', '-d', '-aes-256-cbc', '-K', keyHex, '-iv', ivHex, '-in', path(input), '-out', '/dev/null']);
+      opensslSeconds([
+        'enc',
+        '-d',
+        '-aes-256-cbc',
+        '-K',
+        keyHex,
+        '-iv',
+        ivHex,
+        '-in',
+        path(input),
+        '-out',
+        '/dev/null',
+      ]);
     const mac = (input: string) =>
       opensslSeconds(['dgst', '-sha256', '-mac', 'HMAC', '-macopt', `hexkey:${keyHex}`, path(input)]);
 
@@ -141,7 +166,9 @@ console.log(
   `same steps, node:crypto (OpenSSL)     ${perSecond(nodeOpenssl)} ${micros(nodeOpenssl)} ${(nodeOpenssl / app).toFixed(2).padStart(10)}x`,
 );
 if (cli !== undefined) {
-  console.log(`openssl CLI, bulk cipher work only    ${perSecond(cli)} ${micros(cli)} ${(cli / app).toFixed(2).padStart(10)}x`);
+  console.log(
+    `openssl CLI, bulk cipher work only    ${perSecond(cli)} ${micros(cli)} ${(cli / app).toFixed(2).padStart(10)}x`,
+  );
 } else {
   console.log('openssl CLI: not installed, skipped');
 }

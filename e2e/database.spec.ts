@@ -13,14 +13,26 @@ test('rows written in the browser are read back after a reload', async ({ page }
   await databaseReady(page);
   await page.evaluate(async () => {
     const db = await window.__quillmarkDb!.open();
-    await db.userDao.insertUser({ user_id: 42, token: 'tok', nickname: '小明', login_type: 'skip', status: 1 });
+    await db.userDao.insertUser({
+      user_id: 42,
+      token: 'tok',
+      nickname: '小明',
+      login_type: 'skip',
+      status: 1,
+    });
     await db.userDao.insertLocalInfo({ uid: 42, readAggrement: true });
     await db.userDao.insertLocalInfo({ uid: 43 });
     await db.scanDao.insertScanInfo({ type: '文本', whole_text: '第一页', time: 1700000000000 });
     await db.scanDao.insertScanInfo({ type: '试卷', image: '/a.png;/b.png' });
     await db.fileDao.insertCompressFile({ filename: 'a.zip', compress: true });
     await db.fileDao.insertFileHistory({ log_id: 9, filename: 'x.pdf' });
-    await db.userDao.updateUser({ user_id: 42, token: 'tok2', nickname: '小明', login_type: 'skip', status: 1 });
+    await db.userDao.updateUser({
+      user_id: 42,
+      token: 'tok2',
+      nickname: '小明',
+      login_type: 'skip',
+      status: 1,
+    });
   });
 
   await page.reload();
@@ -73,6 +85,8 @@ test('a second tab is told the database is in use, and gets it once the first ta
   );
 
   await first.close();
-  const users = await second.evaluate(async () => (await window.__quillmarkDb!.open()).userDao.findAllUsers());
+  const users = await second.evaluate(async () =>
+    (await window.__quillmarkDb!.open()).userDao.findAllUsers(),
+  );
   expect(users).toStrictEqual([{ user_id: 1, status: 0 }]);
 });

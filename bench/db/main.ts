@@ -1,6 +1,5 @@
 // The benchmark page: the app's database in the SQLite worker on the OPFS SAH pool, timed in the page.
 import { AppDatabaseBuilder } from '@/db/AppDatabase';
-import { openWorkerEngine } from '@/db/workerEngine';
 import { measureUserDao } from './workload';
 import type { Rates, Rounds } from './workload';
 
@@ -11,8 +10,8 @@ declare global {
 }
 
 window.benchDatabase = async (rounds) => {
+  // The app's own engine choice; only the folder is given, as the page starts no platform.
   const db = await new AppDatabaseBuilder('app_database.db', {
-    openEngine: (path) => openWorkerEngine(path),
     databasesFolder: () => Promise.resolve('/'),
   }).build();
   try {

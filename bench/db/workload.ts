@@ -15,12 +15,23 @@ export interface Rates {
   update: number;
 }
 
-export const signedInUser: UserInfo = { user_id: 1, token: 'tok', nickname: 'bench', login_type: 'skip', status: 1 };
+export const signedInUser: UserInfo = {
+  user_id: 1,
+  token: 'tok',
+  nickname: 'bench',
+  login_type: 'skip',
+  status: 1,
+};
 
 /** The users inserted (and then updated) by the write rounds: ids 2, 3, ... */
 export function benchUser(index: number, updated: boolean): UserInfo {
   const id = index + 2;
-  return { user_id: id, token: `${updated ? 'new' : 'tok'}${id}`, login_type: 'skip', status: updated ? 2 : 1 };
+  return {
+    user_id: id,
+    token: `${updated ? 'new' : 'tok'}${id}`,
+    login_type: 'skip',
+    status: updated ? 2 : 1,
+  };
 }
 
 async function perSecond(count: number, step: (index: number) => Promise<unknown>): Promise<number> {

@@ -36,7 +36,12 @@ export interface ConfirmDialogOptions {
 /** The shared confirm dialog: a card with picture, title, content and a cancel and a confirm button. */
 export function showConfirmDialog(
   context: BuildContext,
-  { gravity = 'bottomCenter', dismissOnTapOutside = true, dismissOnBack = true, ...body }: ConfirmDialogOptions,
+  {
+    gravity = 'bottomCenter',
+    dismissOnTapOutside = true,
+    dismissOnBack = true,
+    ...body
+  }: ConfirmDialogOptions,
 ): PopupHandle {
   return showPopup(context, {
     position: gravity,
@@ -49,7 +54,8 @@ export function showConfirmDialog(
 function runAction(dialog: PopupHandle, action: DialogAction | undefined): void {
   const result = action?.(dialog);
   if (result === undefined) void dialog.dismiss();
-  else if (result instanceof Promise) result.catch((error: unknown) => logError('Dialog action failed', error));
+  else if (result instanceof Promise)
+    result.catch((error: unknown) => logError('Dialog action failed', error));
 }
 
 type BodyProps = Omit<ConfirmDialogOptions, 'gravity' | 'dismissOnTapOutside' | 'dismissOnBack'> & {

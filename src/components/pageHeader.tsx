@@ -19,7 +19,12 @@ export function pageHeader(
   { iconColor = colors.darkText, backgroundColor = colors.white }: PageHeaderOptions = {},
 ): ReactNode {
   return (
-    <PageHeader navigator={context.navigator} title={title} iconColor={iconColor} backgroundColor={backgroundColor} />
+    <PageHeader
+      navigator={context.navigator}
+      title={title}
+      iconColor={iconColor}
+      backgroundColor={backgroundColor}
+    />
   );
 }
 

@@ -11,7 +11,11 @@ export interface WrapTapOptions {
 }
 
 /** A tap area over the child's whole box, also where the child paints nothing; without onTap taps do nothing. */
-export function wrapTap(child: ReactNode, onTap?: () => void, { className, label }: WrapTapOptions = {}): ReactNode {
+export function wrapTap(
+  child: ReactNode,
+  onTap?: () => void,
+  { className, label }: WrapTapOptions = {},
+): ReactNode {
   return (
     <div
       className={className ? `${styles.tap} ${className}` : styles.tap}
@@ -31,7 +35,10 @@ export interface WrapBoxOptions {
 }
 
 /** The child in a box with only the given margin, alignment and inner spacing. */
-export function wrapBox(child: ReactNode, { margin, alignment, innerSpacing }: WrapBoxOptions = {}): ReactNode {
+export function wrapBox(
+  child: ReactNode,
+  { margin, alignment, innerSpacing }: WrapBoxOptions = {},
+): ReactNode {
   return (
     <div
       style={{

@@ -225,10 +225,13 @@ describe('base64Utf8', () => {
     expect(new TextDecoder().decode(decodeBase64(base64))).toBe(text);
   });
 
-  it('encodes every byte value, also past the chunk size', () => {
-    const bytes = Uint8Array.from({ length: 0x8000 * 2 + 3 }, (_, i) => (i * 7) % 256);
-    expect(encodeBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
-    expect(decodeBase64(encodeBase64(bytes))).toEqual(bytes);
+  it("agrees with Node's Buffer on every byte value and every padding length", () => {
+    const bytes = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7) % 256);
+    for (const length of [0, 1, 2, 3, 4, 5, 256, 1000]) {
+      const part = bytes.subarray(0, length);
+      expect(encodeBase64(part)).toBe(Buffer.from(part).toString('base64'));
+      expect(decodeBase64(encodeBase64(part))).toEqual(part);
+    }
   });
 });
 

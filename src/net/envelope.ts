@@ -11,11 +11,11 @@ const utf8Encoder = new TextEncoder();
 // ignoreBOM keeps a leading U+FEFF in the text instead of silently dropping it.
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const replacingUtf8 = new TextDecoder('utf-8', { ignoreBOM: true });
-const asciiDecoder = new TextDecoder('ascii');
 
 // Standard alphabet, "=" padding required, and the unused bits of the last character zero: exactly the
 // texts a standard encoder writes. Whitespace, the URL-safe alphabet and missing padding are refused.
-const canonicalBase64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/][AQgw]==|[A-Za-z0-9+/]{2}[AEIMQUYcgkosw048]=)?$/;
+const canonicalBase64 =
+  /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/][AQgw]==|[A-Za-z0-9+/]{2}[AEIMQUYcgkosw048]=)?$/;
 
 // The alphabet as arithmetic on character codes: A-Z, a-z, 0-9, "+", "/".
 function sextetCode(sextet: number): number {
@@ -66,7 +66,7 @@ export function encodeBase64(bytes: Uint8Array): string {
     }
   }
   if (bits > 0) codes[at] = sextetCode((buffer << (6 - bits)) & 63);
-  return asciiDecoder.decode(codes);
+  return strictUtf8.decode(codes); // ASCII codes only
 }
 
 /** Standard Base64 of the UTF-8 bytes of the text. */

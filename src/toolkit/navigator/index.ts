@@ -9,3 +9,5 @@ export { NavigatorState, RouteNotFoundError } from './NavigatorState';
 export type { NavigatorConfig, RouteGenerator, ScreenBuilder } from './NavigatorState';
 export { Route, withName } from './Route';
 export type { RouteSettings, RoutePredicate, RoutePopDisposition, WillPopCallback } from './Route';
+export { createRouteGenerator, defineRoute, mapArgs, noArgs, objectArgs } from './routeTable';
+export type { ArgumentReader, RouteRow } from './routeTable';

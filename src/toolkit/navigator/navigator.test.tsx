@@ -98,7 +98,10 @@ describe('navigator stack', () => {
 
   it('builds a fixed route before asking the generator', () => {
     const onGenerateRoute = vi.fn(generatePage);
-    const { navigator } = setUp({ routes: { '/': () => <p>home</p>, '/a': () => <p>fixed a</p> }, onGenerateRoute });
+    const { navigator } = setUp({
+      routes: { '/': () => <p>home</p>, '/a': () => <p>fixed a</p> },
+      onGenerateRoute,
+    });
     act(() => void navigator.pushNamed('/a'));
     expect(screen.getByText('fixed a')).toBeTruthy();
     expect(onGenerateRoute).not.toHaveBeenCalled();

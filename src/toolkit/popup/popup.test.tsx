@@ -21,7 +21,10 @@ function setUp() {
   });
   const show = (text: string, options: Partial<PopupOptions> = {}) => {
     let popup: ReturnType<typeof showPopup> | undefined;
-    act(() => void (popup = showPopup(rendered.navigator.context, { builder: () => <p>{text}</p>, ...options })));
+    act(
+      () =>
+        void (popup = showPopup(rendered.navigator.context, { builder: () => <p>{text}</p>, ...options })),
+    );
     if (!popup) throw new Error('no popup');
     return popup;
   };
@@ -47,14 +50,17 @@ describe('popups', () => {
   it.each([
     [true, false],
     [false, true],
-  ])('with dismissOnTapOutside %s, a barrier tap leaves it showing: %s', (dismissOnTapOutside, staysShowing) => {
-    const { show } = setUp();
-    const popup = show('tap me', { dismissOnTapOutside });
-    fireEvent.click(screen.getByText('tap me'));
-    expect(popup.isShowing).toBe(true);
-    fireEvent.click(screen.getByTestId('popup-barrier'));
-    expect(popup.isShowing).toBe(staysShowing);
-  });
+  ])(
+    'with dismissOnTapOutside %s, a barrier tap leaves it showing: %s',
+    (dismissOnTapOutside, staysShowing) => {
+      const { show } = setUp();
+      const popup = show('tap me', { dismissOnTapOutside });
+      fireEvent.click(screen.getByText('tap me'));
+      expect(popup.isShowing).toBe(true);
+      fireEvent.click(screen.getByTestId('popup-barrier'));
+      expect(popup.isShowing).toBe(staysShowing);
+    },
+  );
 
   it('takes the back key before the page under it', async () => {
     const { navigator, show, pressBack, names } = setUp();

@@ -10,7 +10,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const phases = () => toastProvider.instance.entries.map((entry) => `${entry.text}:${entry.hiding ? 'hiding' : 'shown'}`);
+const phases = () =>
+  toastProvider.instance.entries.map((entry) => `${entry.text}:${entry.hiding ? 'hiding' : 'shown'}`);
 
 describe('toast', () => {
   it('shows for 2.3 s, then plays its 250 ms hide animation and goes', () => {

@@ -10,7 +10,12 @@ describe('measureDesignUnits', () => {
   it.each([
     ['a phone', 360, 640, { u: 0.5, uh: 700 / 1280, sp: 0.5, width: 360 }],
     ['a tall phone', 412, 915, { u: 412 / 720, uh: 915 / 1280, sp: 412 / 720, width: 412 }],
-    ['a wide screen (phone-width column)', 1920, 1080, { u: 480 / 720, uh: 1080 / 1280, sp: 480 / 720, width: 480 }],
+    [
+      'a wide screen (phone-width column)',
+      1920,
+      1080,
+      { u: 480 / 720, uh: 1080 / 1280, sp: 480 / 720, width: 480 },
+    ],
     ['a short split screen', 400, 300, { u: 400 / 720, uh: 700 / 1280, sp: 700 / 1280, width: 400 }],
   ])('on %s', (_, width, height, expected) => {
     expect(measureDesignUnits(width, height)).toMatchObject(expected);

@@ -1,0 +1,22 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { navigatorKey } from '@/toolkit/navigator';
+import { toast } from '@/toolkit/toast';
+import { App } from './App';
+
+afterEach(cleanup);
+
+it('starts on the launch page under the app navigator, with the toast host and the back key wired', async () => {
+  let backKey: (() => void) | undefined;
+  const onExitAtRoot = vi.fn();
+  render(
+    <App subscribeBackKey={(listener) => ((backKey = listener), () => {})} onExitAtRoot={onExitAtRoot} />,
+  );
+  expect(screen.getByTestId('launch-page')).toBeTruthy();
+  expect(navigatorKey.currentState?.history.map((route) => route.settings.name)).toEqual(['/']);
+  act(() => void toast('你好'));
+  expect(screen.getByRole('status').textContent).toBe('你好');
+  await act(async () => backKey?.());
+  expect(onExitAtRoot).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,22 @@
+import { createRoot } from 'react-dom/client';
+import { App } from '@/app/App';
+import { initPlatform } from '@/platform';
+import { logError } from '@/toolkit/log';
+
+async function main(): Promise<void> {
+  const { kind, systemUi } = await initPlatform();
+  if (kind === 'android') {
+    systemUi
+      .setOverlayStyle({ statusBarTransparent: true })
+      .catch((error: unknown) => logError('Status bar style', error));
+  }
+  const subscribeBackKey = (listener: () => void) => systemUi.onBackKey(listener);
+  const onExitAtRoot = () => {
+    systemUi.exitApp().catch((error: unknown) => logError('Closing the app', error));
+  };
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root element');
+  createRoot(container).render(<App subscribeBackKey={subscribeBackKey} onExitAtRoot={onExitAtRoot} />);
+}
+
+main().catch((error: unknown) => logError('Start-up failed', error));

@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RouteNotFoundError } from './NavigatorState';
+import { createRouteGenerator, defineRoute, mapArgs, noArgs, objectArgs } from './routeTable';
+import { renderNavigator } from './testing';
+
+afterEach(cleanup);
+
+interface ArchiveRecord {
+  id: number;
+}
+
+const rows = [
+  defineRoute('/ui/MainPage', noArgs, () => <p>main</p>),
+  defineRoute('/ui/mine/LoginPage', mapArgs({ canBack: true }), ({ canBack }) => (
+    <p>login canBack {String(canBack)}</p>
+  )),
+  defineRoute('/ui/file/DecompressPage', objectArgs<ArchiveRecord>(), (record) => <p>record {record.id}</p>),
+  defineRoute('/ui/MainPage', noArgs, () => <p>second main</p>),
+];
+const generateRoute = createRouteGenerator(rows);
+
+describe('createRouteGenerator', () => {
+  it('makes a page route that carries the settings it was made for', () => {
+    const settings = { name: '/ui/mine/LoginPage', arguments: { canBack: false } };
+    expect(generateRoute(settings)?.settings).toBe(settings);
+  });
+
+  it('takes the first row of an equal name', () => {
+    const { navigator } = renderNavigator({ onGenerateRoute: generateRoute });
+    act(() => void navigator.pushNamed('/ui/MainPage'));
+    expect(screen.getByText('main')).toBeTruthy();
+    expect(screen.queryByText('second main')).toBeNull();
+  });
+
+  it.each(['/ui/mainpage', '/UI/MAINPAGE', '/ui/MainPage/', 'ui/MainPage', '/ui/Nothing', ''])(
+    'gives no route for %j',
+    (name) => {
+      expect(generateRoute({ name })).toBeUndefined();
+      const { navigator } = renderNavigator({ onGenerateRoute: generateRoute });
+      expect(() => navigator.pushNamed(name)).toThrow(RouteNotFoundError);
+    },
+  );
+
+  it.each([
+    ['no arguments', undefined, 'login canBack true'],
+    ['an empty map', {}, 'login canBack true'],
+    ['canBack false', { canBack: false }, 'login canBack false'],
+    ['canBack null', { canBack: null }, 'login canBack true'],
+  ])('builds a map route from %s', (_, args, expected) => {
+    const { navigator } = renderNavigator({ onGenerateRoute: generateRoute });
+    act(() => void navigator.pushNamed('/ui/mine/LoginPage', args));
+    expect(screen.getByText(expected)).toBeTruthy();
+  });
+
+  it('hands an object route its arguments as they are', () => {
+    const { navigator } = renderNavigator({ onGenerateRoute: generateRoute });
+    act(() => void navigator.pushNamed('/ui/file/DecompressPage', { id: 7 }));
+    expect(screen.getByText('record 7')).toBeTruthy();
+  });
+});
+
+describe('mapArgs', () => {
+  const read = mapArgs<{ canBack: boolean; title?: string }>({ canBack: true });
+
+  it('keeps keys without a default, absent unless given', () => {
+    expect(read({ title: '协议' })).toEqual({ canBack: true, title: '协议' });
+    expect(read(undefined)).toEqual({ canBack: true });
+  });
+
+  it.each([[{ canBack: 'no' }], [[true]], ['canBack'], [1]])('rejects %j with a TypeError', (args) => {
+    expect(() => read(args)).toThrow(TypeError);
+  });
+});
