@@ -153,7 +153,9 @@ try {
   };
   const figure = (value: number) => `${Math.round(value).toLocaleString('en-US')}/s`.padStart(12);
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`.padStart(8);
-  console.log(`\ndatabase round trips (reads ${rounds.reads}, writes ${rounds.writes}; file in ${folder})`);
+  console.log(
+    `\ndatabase round trips per second (wasm: ${rounds.reads} reads, ${rounds.writes} writes; sqlite3 file under ${tmpdir()})`,
+  );
   console.log(
     'operation      wasm Node mem  sqlite3 mem    ratio  wasm OPFS (Chromium)  sqlite3 file    ratio',
   );

@@ -2,15 +2,21 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** command (or absolute path) → Debian package that provides it. */
-const tools = [{ command: 'chromium', pkg: 'chromium' }];
+/** What the tests call: command (or absolute path) and the Debian package that provides it. */
+export const testTools = [
+  { command: 'chromium', pkg: 'chromium' },
+  { command: 'openssl', pkg: 'openssl' },
+];
+
+/** What the benchmarks call besides the test tools. */
+export const benchTools = [...testTools, { command: 'sqlite3', pkg: 'sqlite3' }];
 
 function has(command) {
   if (command.startsWith('/')) return existsSync(command);
   return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
 }
 
-export function ensureSystemTools() {
+export function ensureSystemTools(tools) {
   const missing = tools.filter((tool) => !has(tool.command));
   if (missing.length === 0) return;
   const packages = [...new Set(missing.map((tool) => tool.pkg))];

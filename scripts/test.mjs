@@ -3,10 +3,10 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { ensureNodeDeps } from './node-deps.mjs';
-import { ensureSystemTools } from './system-tools.mjs';
+import { ensureSystemTools, testTools } from './system-tools.mjs';
 
 process.chdir(new URL('..', import.meta.url).pathname);
-ensureSystemTools();
+ensureSystemTools(testTools);
 ensureNodeDeps();
 mkdirSync('test-results', { recursive: true });
 

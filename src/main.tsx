@@ -1,10 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { App } from '@/app/App';
+import { exposeDatabaseForTests } from '@/db/testHandle';
 import { initPlatform } from '@/platform';
 import { logError } from '@/toolkit/log';
 
 async function main(): Promise<void> {
   const { kind, systemUi } = await initPlatform();
+  exposeDatabaseForTests();
   if (kind === 'android') {
     systemUi
       .setOverlayStyle({ statusBarTransparent: true })

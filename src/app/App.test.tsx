@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { navigatorKey } from '@/toolkit/navigator';
+import { actAndSettle } from '@/toolkit/navigator/testing';
 import { toast } from '@/toolkit/toast';
 import { App } from './App';
 
@@ -17,6 +18,6 @@ it('starts on the launch page under the app navigator, with the toast host and t
   expect(navigatorKey.currentState?.history.map((route) => route.settings.name)).toEqual(['/']);
   act(() => void toast('你好'));
   expect(screen.getByRole('status').textContent).toBe('你好');
-  await act(async () => backKey?.());
+  await actAndSettle(() => backKey?.());
   expect(onExitAtRoot).toHaveBeenCalledTimes(1);
 });

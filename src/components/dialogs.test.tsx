@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppPageRoute } from '@/toolkit/navigator';
-import { renderNavigator } from '@/toolkit/navigator/testing';
+import { actAndSettle, renderNavigator } from '@/toolkit/navigator/testing';
 import { showPopup } from '@/toolkit/popup';
 import type { PopupHandle } from '@/toolkit/popup';
 import { showConfirmDialog } from './confirmDialog';
@@ -112,7 +112,10 @@ describe('confirm dialog', () => {
     ['a plain callback closes after it', (calls) => (dialog) => void calls.push(dialog.isShowing), false],
     [
       'an async callback leaves it open',
-      (calls) => async (dialog) => void calls.push(dialog.isShowing),
+      (calls) => async (dialog) => {
+        calls.push(dialog.isShowing);
+        await Promise.resolve();
+      },
       true,
     ],
     [
@@ -126,7 +129,7 @@ describe('confirm dialog', () => {
     const calls: boolean[] = [];
     const onConfirm = makeAction(calls);
     const dialog = showDialog(context, { confirmText: '确定', onConfirm });
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    await actAndSettle(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
     expect(calls).toEqual(onConfirm ? [true] : []);
     expect(dialog.isShowing).toBe(staysOpen);
   });
@@ -134,7 +137,7 @@ describe('confirm dialog', () => {
   it('lets an async callback close the dialog itself', async () => {
     const { context, names } = setUp();
     showDialog(context, { cancelText: '退出', onCancel: async (dialog) => dialog.dismiss() });
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '退出' })));
+    await actAndSettle(() => fireEvent.click(screen.getByRole('button', { name: '退出' })));
     expect(names()).toEqual(['/', '/page']);
   });
 });
@@ -159,7 +162,7 @@ describe('file-name dialog', () => {
     const field = screen.getByPlaceholderText('未命名');
     expect((field as HTMLInputElement).value).toBe('扫描 01');
     if (typed !== undefined) fireEvent.change(field, { target: { value: typed } });
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    await actAndSettle(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
     expect(received).toEqual([[expected, false]]);
   });
 
@@ -168,7 +171,7 @@ describe('file-name dialog', () => {
     const onConfirmed = vi.fn();
     act(() => void showFileNameDialog(context, onConfirmed, 'a'));
     expect(screen.getByText('文件名称')).toBeTruthy();
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '取消' })));
+    await actAndSettle(() => fireEvent.click(screen.getByRole('button', { name: '取消' })));
     expect(onConfirmed).not.toHaveBeenCalled();
     expect(names()).toEqual(['/', '/page']);
   });

@@ -9,8 +9,8 @@ import type { SqlEngine, SqlEngineOpener } from '@/db/engine';
 import { platform } from '@/platform';
 import { joinPath } from '@/platform/paths';
 
-export const databaseName = 'app_database.db';
-export const databaseVersion = 1;
+const databaseName = 'app_database.db';
+const databaseVersion = 1;
 
 const missingMigrationMessage =
   'There is no migration supplied to update the database to the current version. Aborting the migration.';
@@ -72,7 +72,8 @@ export class AppDatabaseBuilder {
       // No migrations exist, so a file of any other version cannot be brought to this one.
       else if (version !== databaseVersion) throw new Error(missingMigrationMessage);
     } catch (error) {
-      await engine.close();
+      // Let go of the file (on the web, of the SAH pool) and report what went wrong first.
+      await engine.close().catch(() => undefined);
       throw error;
     }
     return new AppDatabase(engine);

@@ -2,4 +2,6 @@
 export const channelNames = {
   androidBridge: 'AndroidBridgeChannel',
   analytics: 'AnalyticsSdkChannel',
+  weChat: 'WeChatSdkChannel',
+  qq: 'QQSdkChannel',
 } as const;

@@ -1,5 +1,6 @@
 import { channelNames } from '@/platform/channelNames';
 import { simAnalytics, simAndroidBridge } from '@/platform/sim/androidBridge';
+import { createSimQQSdk, createSimWeChatSdk } from '@/platform/sim/signInSdks';
 import type { SimHost } from '@/platform/sim/host';
 
 /**
@@ -10,5 +11,9 @@ import type { SimHost } from '@/platform/sim/host';
 export function installSimChannels(host: SimHost): void {
   const { platform } = host.config;
   if (platform === 'android') host.answerChannel(channelNames.androidBridge, simAndroidBridge);
-  if (platform !== 'web') host.answerChannel(channelNames.analytics, simAnalytics);
+  if (platform !== 'web') {
+    host.answerChannel(channelNames.analytics, simAnalytics);
+    host.answerChannel(channelNames.weChat, createSimWeChatSdk());
+    host.answerChannel(channelNames.qq, createSimQQSdk());
+  }
 }

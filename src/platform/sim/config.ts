@@ -15,6 +15,33 @@ export interface SimConfig {
   schemes: string[];
   android: Omit<AndroidDeviceInfo, 'kind'>;
   ios: Omit<IosDeviceInfo, 'kind'>;
+  weChat: SimWeChatConfig;
+  qq: SimQQConfig;
+}
+
+/** The WeChat app on the simulated phone and how it answers an authorisation. */
+export interface SimWeChatConfig {
+  installed: boolean;
+  /** errCode of the authorisation response: 0 granted (with `code`), -2 cancelled, -4 denied (no code). */
+  errCode: number;
+  /** The code a granted authorisation carries; "" sends an empty code. */
+  code: string;
+  /** How many times each response arrives: 0 never, 2 a duplicate delivery. */
+  responses: number;
+  /** How long WeChat takes before it answers a request. */
+  delayMs: number;
+}
+
+/** The QQ app on the simulated phone and how it answers a login. */
+export interface SimQQConfig {
+  installed: boolean;
+  /** ret of the login response: 0 success (with `openid` and `accessToken`), otherwise a failure. */
+  ret: number;
+  openid: string;
+  accessToken: string;
+  /** How many times each response arrives: 0 never, 2 a duplicate delivery. */
+  responses: number;
+  delayMs: number;
 }
 
 /** The query parameter and the sessionStorage key of an override. */
@@ -39,6 +66,16 @@ export function defaultSimConfig(settings: PlatformSettings): SimConfig {
     schemes: [],
     android: { brand: 'Google', model: 'Pixel 7', release: '14', incremental: '11228894', sdkInt: 34 },
     ios: { machine: 'iPhone15,2', model: 'iPhone', systemVersion: '17.5' },
+    // The code and the token are the ones the stand-in open APIs of dev-hosts accept.
+    weChat: { installed: true, errCode: 0, code: 'sim-wechat-code', responses: 1, delayMs: 300 },
+    qq: {
+      installed: true,
+      ret: 0,
+      openid: 'sim-qq-openid',
+      accessToken: 'sim-qq-access-token',
+      responses: 1,
+      delayMs: 300,
+    },
   };
 }
 
@@ -52,6 +89,16 @@ const text: Reader<string> = (value, where) => {
 const integer: Reader<number> = (value, where) => {
   if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return value;
   throw new Error(`${where} must be a whole number, not ${JSON.stringify(value)}`);
+};
+
+const signedInteger: Reader<number> = (value, where) => {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new Error(`${where} must be an integer, not ${JSON.stringify(value)}`);
+};
+
+const boolean: Reader<boolean> = (value, where) => {
+  if (typeof value === 'boolean') return value;
+  throw new Error(`${where} must be true or false, not ${JSON.stringify(value)}`);
 };
 
 const texts: Reader<string[]> = (value, where) => {
@@ -83,9 +130,11 @@ function merge<T extends object>(
 }
 
 /** A partial config; the device records may be partial too. */
-export type SimOverride = Partial<Omit<SimConfig, 'android' | 'ios'>> & {
+export type SimOverride = Partial<Omit<SimConfig, 'android' | 'ios' | 'weChat' | 'qq'>> & {
   android?: Partial<SimConfig['android']>;
   ios?: Partial<SimConfig['ios']>;
+  weChat?: Partial<SimWeChatConfig>;
+  qq?: Partial<SimQQConfig>;
 };
 
 function parseOverride(json: string): unknown {
@@ -108,10 +157,41 @@ export function applySimOverride(defaults: SimConfig, override: unknown): SimCon
     );
   const ios: Reader<SimConfig['ios']> = (value, where) =>
     merge(defaults.ios, objectOf(value, where), { machine: text, model: text, systemVersion: text }, where);
+  const weChat: Reader<SimWeChatConfig> = (value, where) =>
+    merge(
+      defaults.weChat,
+      objectOf(value, where),
+      { installed: boolean, errCode: signedInteger, code: text, responses: integer, delayMs: integer },
+      where,
+    );
+  const qq: Reader<SimQQConfig> = (value, where) =>
+    merge(
+      defaults.qq,
+      objectOf(value, where),
+      {
+        installed: boolean,
+        ret: signedInteger,
+        openid: text,
+        accessToken: text,
+        responses: integer,
+        delayMs: integer,
+      },
+      where,
+    );
   return merge(
     defaults,
     source,
-    { platform: platformKind, channel: text, oaid: text, oaidDelayMs: integer, schemes: texts, android, ios },
+    {
+      platform: platformKind,
+      channel: text,
+      oaid: text,
+      oaidDelayMs: integer,
+      schemes: texts,
+      android,
+      ios,
+      weChat,
+      qq,
+    },
     'sim',
   );
 }

@@ -31,12 +31,10 @@ export class NavigatorState extends ChangeNotifier {
   readonly context: BuildContext = { navigator: this };
   private routes: readonly Route[];
 
-  constructor(
-    private readonly config: NavigatorConfig,
-    initialRouteName = '/',
-  ) {
+  /** Starts with the route "/". */
+  constructor(private readonly config: NavigatorConfig) {
     super();
-    const initial = this.routeNamed(initialRouteName);
+    const initial = this.routeNamed('/');
     initial.install(this, false);
     this.routes = [initial];
   }

@@ -7,7 +7,7 @@ import { useWillPop } from './hooks';
 import { RouteNotFoundError } from './NavigatorState';
 import type { RouteSettings } from './Route';
 import { withName } from './Route';
-import { renderNavigator } from './testing';
+import { actAndSettle, renderNavigator } from './testing';
 
 afterEach(cleanup);
 
@@ -139,10 +139,10 @@ describe('back requests', () => {
       onExitAtRoot,
     });
     act(() => void navigator.pushNamed('/a'));
-    await act(async () => backKey?.());
+    await actAndSettle(() => backKey?.());
     expect(names()).toEqual(['/']);
     expect(onExitAtRoot).not.toHaveBeenCalled();
-    await act(async () => backKey?.());
+    await actAndSettle(() => backKey?.());
     expect(names()).toEqual(['/']);
     expect(onExitAtRoot).toHaveBeenCalledTimes(1);
   });

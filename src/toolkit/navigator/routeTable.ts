@@ -37,7 +37,7 @@ export function mapArgs<T extends object>(defaults: T): ArgumentReader<T> {
     if (typeof rawArguments !== 'object' || Array.isArray(rawArguments)) {
       throw new TypeError(`Route arguments must be a map, not ${JSON.stringify(rawArguments)}`);
     }
-    const values: Record<string, unknown> = { ...defaults };
+    const values = { ...defaults } as Record<string, unknown>;
     for (const [key, value] of Object.entries(rawArguments)) {
       if (value === undefined || value === null) continue;
       const fallback = values[key];

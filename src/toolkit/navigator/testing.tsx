@@ -1,5 +1,5 @@
 // Helpers for tests that need screens or popups on a real navigator (happy-dom + Testing Library).
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { RenderResult } from '@testing-library/react';
 import { Navigator } from './Navigator';
 import type { NavigatorProps } from './Navigator';
@@ -15,4 +15,12 @@ export function renderNavigator(props: Partial<Omit<NavigatorProps, 'navigatorKe
   const navigator = key.currentState;
   if (!navigator) throw new Error('The navigator did not attach its key');
   return { ...result, key, navigator };
+}
+
+/** Runs a user action, then lets the async work it started (back requests, dialog actions) finish. */
+export async function actAndSettle(action: () => void): Promise<void> {
+  await act(async () => {
+    action();
+    await new Promise((resolve) => setTimeout(resolve));
+  });
 }

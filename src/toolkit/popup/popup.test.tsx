@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppPageRoute } from '@/toolkit/navigator';
-import { renderNavigator } from '@/toolkit/navigator/testing';
+import { actAndSettle, renderNavigator } from '@/toolkit/navigator/testing';
 import { showPopup } from './showPopup';
 import type { PopupOptions } from './PopupRoute';
 
@@ -28,7 +28,7 @@ function setUp() {
     if (!popup) throw new Error('no popup');
     return popup;
   };
-  const pressBack = () => act(async () => backKey());
+  const pressBack = () => actAndSettle(() => backKey());
   const names = () => rendered.navigator.history.map((route) => route.settings.name ?? 'popup');
   return { ...rendered, show, pressBack, names, onExitAtRoot };
 }

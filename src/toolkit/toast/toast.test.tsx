@@ -18,11 +18,11 @@ describe('toast', () => {
     render(<ToastHost />);
     act(() => void toast('保存成功'));
     expect(screen.getByRole('status').textContent).toBe('保存成功');
-    act(() => vi.advanceTimersByTime(2299));
+    act(() => void vi.advanceTimersByTime(2299));
     expect(phases()).toEqual(['保存成功:shown']);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(phases()).toEqual(['保存成功:hiding']);
-    act(() => vi.advanceTimersByTime(250));
+    act(() => void vi.advanceTimersByTime(250));
     expect(screen.queryByRole('status')).toBeNull();
   });
 

@@ -42,11 +42,11 @@ describe('DesignCanvas', () => {
       </DesignCanvas>,
     );
     const root = container.firstElementChild as HTMLElement;
-    expect(root.style.getPropertyValue('--u')).toBe('0.5');
-    expect(root.style.getPropertyValue('--sp')).toBe('0.5');
+    expect(root.style.getPropertyValue('--u')).toBe('0.5px');
+    expect(root.style.getPropertyValue('--sp')).toBe('0.5px');
     expect(screen.getByText('360px')).toBeTruthy();
     act(() => setViewport(1280, 800));
-    expect(root.style.getPropertyValue('--u')).toBe(String(480 / 720));
+    expect(root.style.getPropertyValue('--u')).toBe(`${480 / 720}px`);
     expect(screen.getByText('480px')).toBeTruthy();
   });
 });

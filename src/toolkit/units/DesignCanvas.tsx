@@ -21,9 +21,9 @@ export function DesignCanvas({ className, children }: { className?: string; chil
   const units = useMemo(() => measureDesignUnits(width, height), [width, height]);
   const style = {
     maxWidth: MAX_COLUMN_WIDTH,
-    '--u': String(units.u),
-    '--uh': String(units.uh),
-    '--sp': String(units.sp),
+    '--u': `${units.u}px`,
+    '--uh': `${units.uh}px`,
+    '--sp': `${units.sp}px`,
   } as CSSProperties;
   return (
     <DesignUnitsContext value={units}>

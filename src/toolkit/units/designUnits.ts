@@ -1,6 +1,6 @@
-// Lengths of the 720 x 1280 design canvas. The app root carries the scales as CSS custom properties
-// (--u width scale, --uh height scale, --sp the smaller, for font sizes and radii); CSS writes
-// lengths as `calc(N * var(--u))`.
+// Lengths of the 720 x 1280 design canvas. The app root carries the scales as CSS custom properties,
+// each the CSS length of one design unit (--u across, --uh down, --sp the smaller, for font sizes and
+// radii); CSS writes lengths as `calc(N * var(--u))`.
 
 export const DESIGN_WIDTH = 720;
 export const DESIGN_HEIGHT = 1280;
