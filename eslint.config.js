@@ -22,7 +22,11 @@ export default tseslint.config(
       'no-console': 'error',
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*'], message: 'Only src/platform/**/native.ts talks to Capacitor.' }] },
+        {
+          patterns: [
+            { group: ['@capacitor/*'], message: 'Only src/platform/**/native.ts talks to Capacitor.' },
+          ],
+        },
       ],
     },
   },

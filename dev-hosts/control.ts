@@ -24,7 +24,8 @@ export function isScriptedReply(value: unknown): value is ScriptedReply {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const { status, delayMs, drop, headers } = value as Record<string, unknown>;
   return (
-    (status === undefined || (Number.isInteger(status) && (status as number) >= 100 && (status as number) < 600)) &&
+    (status === undefined ||
+      (Number.isInteger(status) && (status as number) >= 100 && (status as number) < 600)) &&
     (delayMs === undefined || (typeof delayMs === 'number' && delayMs >= 0)) &&
     (drop === undefined || typeof drop === 'boolean') &&
     (headers === undefined || (typeof headers === 'object' && headers !== null))

@@ -6,7 +6,9 @@ let resets = 0;
 const echoHost: HostModule = {
   prefix: 'echo',
   routes: {
-    '/api/echo': (request) => ({ body: { method: request.method, q: request.query.get('q'), body: request.body.toString() } }),
+    '/api/echo': (request) => ({
+      body: { method: request.method, q: request.query.get('q'), body: request.body.toString() },
+    }),
   },
   reset: () => void resets++,
 };
@@ -39,7 +41,10 @@ describe('dev hosts', () => {
     await control('/replies', {
       host: 'echo',
       path: '/api/echo',
-      replies: [{ status: 422, body: 'first' }, { body: { code: '9000' }, delayMs: 5 }],
+      replies: [
+        { status: 422, body: 'first' },
+        { body: { code: '9000' }, delayMs: 5 },
+      ],
     });
     const first = await fetch(`${hosts.origin}/echo/api/echo`);
     expect([first.status, await first.text()]).toEqual([422, 'first']);

@@ -59,7 +59,7 @@ export async function startDevHosts(options: DevHostsOptions = {}): Promise<DevH
   const hosts = options.hosts ?? hostModules;
   const script = new ReplyScript();
 
-  async function control(path: string, body: Buffer, response: RawResponse): Promise<void> {
+  function control(path: string, body: Buffer, response: RawResponse): void {
     if (path === '/reset') {
       script.clear();
       for (const host of hosts) host.reset?.();
@@ -74,7 +74,10 @@ export async function startDevHosts(options: DevHostsOptions = {}): Promise<DevH
         !Array.isArray(request.replies) ||
         !request.replies.every(isScriptedReply)
       ) {
-        return send(response, { status: 400, body: { error: 'expected {host, path, replies[]} of a known host' } });
+        return send(response, {
+          status: 400,
+          body: { error: 'expected {host, path, replies[]} of a known host' },
+        });
       }
       script.push(request.host as string, request.path, request.replies);
       return send(response, { body: { ok: true } });
@@ -112,7 +115,16 @@ export async function startDevHosts(options: DevHostsOptions = {}): Promise<DevH
     }
     const route = host.routes[path];
     if (!route) return send(response, { status: 404, body: `no route ${path} on ${host.prefix}` });
-    send(response, await route({ method: request.method ?? 'GET', path, query: url.searchParams, headers: request.headers, body }));
+    send(
+      response,
+      await route({
+        method: request.method ?? 'GET',
+        path,
+        query: url.searchParams,
+        headers: request.headers,
+        body,
+      }),
+    );
   }
 
   const server = createServer((request, response) => {

@@ -8,15 +8,20 @@ import { join, resolve } from 'node:path';
 const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'quillmark-cap-'));
 try {
-  for (const file of ['package.json', 'capacitor.config.ts', '.env']) cpSync(join(root, file), join(work, file));
+  for (const file of ['package.json', 'capacitor.config.ts', '.env'])
+    cpSync(join(root, file), join(work, file));
   cpSync(join(root, 'dist'), join(work, 'dist'), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'));
-  for (const args of [['cap', 'add', 'android'], ['cap', 'sync', 'android']]) {
+  for (const args of [
+    ['cap', 'add', 'android'],
+    ['cap', 'sync', 'android'],
+  ]) {
     execFileSync('npx', args, { cwd: work, stdio: 'pipe' });
   }
   const assets = join(work, 'android/app/src/main/assets');
   const copied = readFileSync(join(assets, 'public/index.html'), 'utf8');
-  if (copied !== readFileSync(join(root, 'dist/index.html'), 'utf8')) throw new Error('index.html differs from the build');
+  if (copied !== readFileSync(join(root, 'dist/index.html'), 'utf8'))
+    throw new Error('index.html differs from the build');
   readFileSync(join(assets, 'public/assets/fonts/siyuanheitiCNRegular.ttf'));
   const config = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8'));
   process.loadEnvFile(join(root, '.env'));

@@ -11,7 +11,9 @@ const appPort = process.env.PORT ?? '4173';
 const hostsPort = process.env.DEV_HOSTS_PORT ?? '8787';
 const children = [
   spawn('npx', ['tsx', 'dev-hosts/main.ts', '--port', hostsPort], { stdio: 'inherit' }),
-  spawn('npx', ['vite', 'preview', '--port', appPort, '--strictPort'], { stdio: ['ignore', 'ignore', 'inherit'] }),
+  spawn('npx', ['vite', 'preview', '--port', appPort, '--strictPort'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  }),
 ];
 for (const child of children) {
   child.on('exit', (code) => {
@@ -31,5 +33,10 @@ async function waitFor(url) {
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }
-await Promise.all([waitFor(`http://127.0.0.1:${hostsPort}/__health`), waitFor(`http://127.0.0.1:${appPort}/`)]);
-console.log(`\nQuillmark is served at http://127.0.0.1:${appPort}/ (open it in a phone-sized browser window)\n`);
+await Promise.all([
+  waitFor(`http://127.0.0.1:${hostsPort}/__health`),
+  waitFor(`http://127.0.0.1:${appPort}/`),
+]);
+console.log(
+  `\nQuillmark is served at http://127.0.0.1:${appPort}/ (open it in a phone-sized browser window)\n`,
+);

@@ -21,7 +21,9 @@ export function ensureSystemTools(tools) {
   if (missing.length === 0) return;
   const packages = [...new Set(missing.map((tool) => tool.pkg))];
   if (process.getuid?.() !== 0) {
-    console.error(`Missing system packages: ${packages.join(' ')}. Install them with: sudo apt-get install ${packages.join(' ')}`);
+    console.error(
+      `Missing system packages: ${packages.join(' ')}. Install them with: sudo apt-get install ${packages.join(' ')}`,
+    );
     process.exit(1);
   }
   console.log(`Installing system packages: ${packages.join(' ')}`);

@@ -12,7 +12,11 @@ mkdirSync('test-results', { recursive: true });
 
 const steps = [
   ['check', 'npm', ['run', 'check']],
-  ['unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']],
+  [
+    'unit',
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json'],
+  ],
   ['build', 'npm', ['run', 'build']],
   ['capacitor', 'node', ['scripts/check-capacitor.mjs']],
   ['e2e', 'npx', ['playwright', 'test', '--reporter=list,json']],
@@ -41,7 +45,8 @@ for (const [name, command, args] of steps) {
   const env = { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/playwright.json' };
   const result = spawnSync(command, args, { stdio: 'inherit', env });
   const counts = readCounts(name);
-  if (counts) summaries.push(`${name}: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`);
+  if (counts)
+    summaries.push(`${name}: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`);
   if (result.status !== 0) {
     failed = name;
     break;

@@ -1,4 +1,6 @@
+import { qqHost } from './qq';
+import { weChatHost } from './wechat';
 import type { HostModule } from '../types';
 
 /** The stand-in hosts, each below its own prefix; a host joins this list with the feature that calls it. */
-export const hostModules: HostModule[] = [];
+export const hostModules: HostModule[] = [weChatHost, qqHost];
