@@ -22,12 +22,14 @@ export class ReplyScript {
 
 export function isScriptedReply(value: unknown): value is ScriptedReply {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const { status, delayMs, drop, headers } = value as Record<string, unknown>;
+  const { status, delayMs, drop, headers, envelope } = value as Record<string, unknown>;
   return (
     (status === undefined ||
       (Number.isInteger(status) && (status as number) >= 100 && (status as number) < 600)) &&
     (delayMs === undefined || (typeof delayMs === 'number' && delayMs >= 0)) &&
     (drop === undefined || typeof drop === 'boolean') &&
-    (headers === undefined || (typeof headers === 'object' && headers !== null))
+    (headers === undefined || (typeof headers === 'object' && headers !== null)) &&
+    (envelope === undefined ||
+      (typeof envelope === 'object' && envelope !== null && !Array.isArray(envelope)))
   );
 }

@@ -67,16 +67,17 @@ export async function startDevHosts(options: DevHostsOptions = {}): Promise<DevH
     }
     if (path === '/replies') {
       const request = parseJson(body) as { host?: unknown; path?: unknown; replies?: unknown } | undefined;
-      const known = hosts.some((host) => host.prefix === request?.host);
+      const host = hosts.find((h) => h.prefix === request?.host);
       if (
-        !known ||
+        !host ||
         typeof request?.path !== 'string' ||
         !Array.isArray(request.replies) ||
-        !request.replies.every(isScriptedReply)
+        !request.replies.every(isScriptedReply) ||
+        (!host.sealEnvelope && request.replies.some((reply) => reply.envelope))
       ) {
         return send(response, {
           status: 400,
-          body: { error: 'expected {host, path, replies[]} of a known host' },
+          body: { error: 'expected {host, path, replies[]} of a known host, envelopes only for an API host' },
         });
       }
       script.push(request.host as string, request.path, request.replies);
@@ -111,6 +112,9 @@ export async function startDevHosts(options: DevHostsOptions = {}): Promise<DevH
     if (scripted) {
       if (scripted.delayMs) await new Promise((resolve) => setTimeout(resolve, scripted.delayMs));
       if (scripted.drop) return void request.socket.destroy();
+      if (scripted.envelope && host.sealEnvelope) {
+        return send(response, { ...scripted, body: host.sealEnvelope(scripted.envelope) });
+      }
       return send(response, scripted);
     }
     const route = host.routes[path];

@@ -24,6 +24,8 @@ export interface HostModule {
   routes: Record<string, HostHandler>;
   /** Forgets what the host learnt since start (users, records). */
   reset?(): void;
+  /** The reply body that carries the object in this host's envelope (the API hosts). */
+  sealEnvelope?(payload: Record<string, unknown>): string;
 }
 
 /** A reply a test puts in front of a host path: used once, in the order given. */
@@ -31,6 +33,8 @@ export interface ScriptedReply extends HostReply {
   delayMs?: number;
   /** Close the connection without answering. */
   drop?: boolean;
+  /** A JSON object the host seals in its envelope as the body (hosts with `sealEnvelope`). */
+  envelope?: Record<string, unknown>;
 }
 
 export type RawResponse = ServerResponse<IncomingMessage>;

@@ -1,6 +1,15 @@
+import { agreementHost } from './agreement';
+import { createMainApiHost } from './mainApi';
 import { qqHost } from './qq';
+import { createTranslateApiHost } from './translateApi';
 import { weChatHost } from './wechat';
 import type { HostModule } from '../types';
 
 /** The stand-in hosts, each below its own prefix; a host joins this list with the feature that calls it. */
-export const hostModules: HostModule[] = [weChatHost, qqHost];
+export const hostModules: HostModule[] = [
+  weChatHost,
+  qqHost,
+  createMainApiHost(),
+  createTranslateApiHost(),
+  agreementHost,
+];

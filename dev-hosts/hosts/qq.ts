@@ -1,9 +1,9 @@
 // Stand-in for QQ's open API: the profile of the simulated phone's QQ user for its access token.
 // Stateless: the token and openid are fixed.
+import { signInSettings } from './signInSettings';
 import type { HostModule } from '../types';
 
-// The development QQ app id of .env and the login the simulated QQ app hands out.
-const appId = '1100000001';
+// The login the simulated QQ app hands out.
 const accessToken = 'sim-qq-access-token';
 const openId = 'sim-qq-openid';
 
@@ -18,7 +18,7 @@ export const qqHost: HostModule = {
     '/user/get_user_info': ({ query }) => {
       if (
         query.get('access_token') !== accessToken ||
-        query.get('oauth_consumer_key') !== appId ||
+        query.get('oauth_consumer_key') !== signInSettings.qqAppId ||
         query.get('openid') !== openId
       ) {
         return { body: { ret: 100016, msg: 'access token check failed' } };

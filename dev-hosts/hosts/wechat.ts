@@ -1,10 +1,9 @@
 // Stand-in for WeChat's OAuth open API: exchanges the simulated phone's authorisation code for an
 // access token and answers the user information for that token. Stateless: the code and token are fixed.
+import { signInSettings } from './signInSettings';
 import type { HostModule, HostReply } from '../types';
 
-// The development values of .env and the code the simulated WeChat app hands out.
-const appId = 'wx00000000000000a1';
-const appSecret = '0a1104ad500852b4504bf7dd7b5562b6';
+// The code the simulated WeChat app hands out, and what it is exchanged for.
 const knownCode = 'sim-wechat-code';
 const accessToken = 'sim-wechat-access-token';
 const openId = 'sim-wechat-openid';
@@ -24,7 +23,10 @@ export const weChatHost: HostModule = {
   prefix: 'wechat',
   routes: {
     '/sns/oauth2/access_token': ({ query }) => {
-      if (query.get('appid') !== appId || query.get('secret') !== appSecret) {
+      if (
+        query.get('appid') !== signInSettings.weChatAppId ||
+        query.get('secret') !== signInSettings.weChatAppSecret
+      ) {
         return jsonText({ errcode: 40125, errmsg: 'invalid appsecret' });
       }
       if (query.get('grant_type') !== 'authorization_code' || query.get('code') !== knownCode) {

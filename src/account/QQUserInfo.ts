@@ -65,5 +65,4 @@ export const QQUserInfo = {
     for (const key of laterTextKeys) info[key] = readText(json, key);
     return info;
   },
-
 };

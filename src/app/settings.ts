@@ -19,4 +19,12 @@ export const settings = {
   weChatAppSecret: setting('VITE_WECHAT_APP_SECRET'),
   weChatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK'),
   weChatOauthUrl: setting('VITE_WECHAT_OAUTH_URL'),
+  analyticsAppKey: setting('VITE_ANALYTICS_APP_KEY'),
+  agreementHostUrl: setting('VITE_AGREEMENT_HOST_URL'),
+  userAgreementUrl: setting('VITE_USER_AGREEMENT_URL'),
+  privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL'),
+  /** Addresses handed to the system instead of the in-app web page. */
+  appLinkPrefixes: setting('VITE_APP_LINK_PREFIXES').split(','),
+  configHostUrl: setting('VITE_CONFIG_HOST_URL'),
+  configSignatureKey: setting('VITE_CONFIG_SIGNATURE_KEY'),
 } as const;

@@ -92,20 +92,31 @@ export function createSimQQSdk(): SimChannelHandler {
       case 'login': {
         argsOf(call, { scope: 'texts' });
         requireRegistered(call.method);
-        if (!permissionGranted) throw new PlatformError('noPermission', 'login before setIsPermissionGranted');
+        if (!permissionGranted)
+          throw new PlatformError('noPermission', 'login before setIsPermissionGranted');
         if (!config.installed) return Promise.resolve(undefined);
         const success = config.ret === 0;
         respond(host, channelNames.qq, config.delayMs, config.responses, {
           kind: 'login',
           ret: config.ret,
           ...(success
-            ? { openid: config.openid, accessToken: config.accessToken, expiresAt: Date.now() + 7_776_000_000 }
+            ? {
+                openid: config.openid,
+                accessToken: config.accessToken,
+                expiresAt: Date.now() + 7_776_000_000,
+              }
             : { msg: 'login failed' }),
         });
         return Promise.resolve(undefined);
       }
       case 'shareWebpage':
-        argsOf(call, { scene: 'integer', title: 'text', summary: 'optionalText', targetUrl: 'text', extInt: 'integer' });
+        argsOf(call, {
+          scene: 'integer',
+          title: 'text',
+          summary: 'optionalText',
+          targetUrl: 'text',
+          extInt: 'integer',
+        });
         requireRegistered(call.method);
         if (config.installed) {
           respond(host, channelNames.qq, config.delayMs, config.responses, { kind: 'share', ret: 0 });

@@ -1,0 +1,44 @@
+// The app's side of the Android host's bridge channel: the calls it makes, and the OAID the host
+// reports back, kept in `appGlobals` and, for the next starts, under the preference "oaid".
+import { appGlobals } from '@/app/appGlobals';
+import { channelNames, MethodChannel, NotImplementedError } from '@/platform/channel';
+import { logError } from '@/toolkit/log';
+import type { MethodCall } from '@/platform/ports';
+
+export const oaidKey = 'oaid';
+
+export const androidBridgeChannel = new MethodChannel(channelNames.androidBridge);
+
+/** The host's distribution channel; absent when it answers with nothing. Fails when no host answers. */
+export async function requestAndroidChannel(): Promise<string | undefined> {
+  const answer = await androidBridgeChannel.invokeMethod<unknown>('getAndroidChannel');
+  return answer === undefined || answer === null ? undefined : String(answer);
+}
+
+/** Only asks: the host answers later with "getOaidResult". */
+export async function requestOaid(): Promise<void> {
+  await androidBridgeChannel.invokeMethod('getOaid');
+}
+
+/** Starts the native part of the analytics SDK. */
+export async function initAnalyticsBridge(): Promise<void> {
+  await androidBridgeChannel.invokeMethod('initUmeng');
+}
+
+export function installAndroidBridgeHandler(): void {
+  androidBridgeChannel.setMethodCallHandler(onAndroidBridgeCall);
+}
+
+/** The host's calls: only "getOaidResult", whose absent argument clears the OAID of this run only. */
+export function onAndroidBridgeCall(call: MethodCall): Promise<unknown> {
+  if (call.method !== 'getOaidResult') return Promise.reject(new NotImplementedError(call.method));
+  const oaid = call.arguments === undefined || call.arguments === null ? undefined : String(call.arguments);
+  appGlobals.oaid = oaid;
+  if (oaid !== undefined) {
+    appGlobals.deviceId = oaid;
+    void appGlobals.preferences
+      .setString(oaidKey, oaid)
+      .catch((error: unknown) => logError(`Storing ${oaidKey} failed:`, error));
+  }
+  return Promise.resolve(undefined);
+}
