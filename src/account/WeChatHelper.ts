@@ -1,6 +1,5 @@
-// Owns the WeChat SDK state: the SDK, its response subscription, the installed flag, the one
-// result-callback slot that sign-in and share take turns in, the sign-in guard and the share-response
-// handler; static, in memory.
+// Owns the WeChat SDK state: the SDK and its response subscription, the installed flag, the callback slot
+// that sign-in and share take turns in, the sign-in guard and the share-response handler; static, in memory.
 import { createWeChatSdk } from '@/platform/weChatSdk';
 import type { ResponseSubscription } from '@/platform/sdkResponses';
 import type { WeChatSdk, WeChatShareResponse } from '@/platform/weChatSdk';

@@ -135,7 +135,7 @@ describe('AndroidBridgeChannel on the simulated Android host', () => {
 describe('channels nobody answers', () => {
   it.each([
     ['a method the host lacks', 'android', channelNames.androidBridge, 'noSuchMethod'],
-    ['a channel the host lacks', 'android', 'WeChatSdkChannel', 'registerApp'],
+    ['a channel the host lacks', 'android', 'NoSuchSdkChannel', 'registerApp'],
     ['the Android bridge on iOS', 'ios', channelNames.androidBridge, 'getAndroidChannel'],
     ['the analytics SDK on plain web', 'web', channelNames.analytics, 'initCommon'],
   ] as const)('fail with MissingPluginError: %s', async (_, platform, name, method) => {

@@ -1,0 +1,60 @@
+import { userProvider } from '@/account/UserModel';
+import { installAndroidBridgeHandler, requestAndroidChannel } from '@/app/androidBridge';
+import { appGlobals, scanUserIdKey, scanUserTokenKey } from '@/app/appGlobals';
+import type { AppGlobals } from '@/app/appGlobals';
+import { lastAgreementTimeKey } from '@/app/consent/agreementTime';
+import { saveLocalInfo } from '@/app/localInfo';
+import { startThirdPartySdks } from '@/app/thirdPartySdks';
+import { databaseBuilder } from '@/db/AppDatabase';
+import { platform } from '@/platform';
+import { openPreferences } from '@/platform/preferences';
+import { log, logError } from '@/toolkit/log';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, measureDesignUnits } from '@/toolkit/units';
+
+/** The design canvas in pixels, as the root view measures it; without a window, the canvas's own size. */
+function measureScreen(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
+  const units = measureDesignUnits(window.innerWidth, window.innerHeight);
+  return { width: DESIGN_WIDTH * units.u, height: DESIGN_HEIGHT * units.uh };
+}
+
+/**
+ * The start-up loader: fills `appGlobals` in order and starts the loading of the features' state. It
+ * catches nothing itself; the launch page shows what fails.
+ */
+export async function initAppGlobals(): Promise<AppGlobals> {
+  const { device, kind } = platform();
+  appGlobals.packageInfo = await device.packageInfo();
+  appGlobals.channel = kind === 'android' ? ((await requestAndroidChannel()) ?? '') : 'App Store';
+  const screen = measureScreen();
+  appGlobals.screenWidth = screen.width;
+  appGlobals.screenHeight = screen.height;
+
+  const preferences = await openPreferences();
+  appGlobals.preferences = preferences;
+  appGlobals.agreementTime = new Date(preferences.getInt(lastAgreementTimeKey) ?? 0);
+  const database = await databaseBuilder().build();
+  appGlobals.database = database;
+
+  const [firstUser] = await database.userDao.findAllUsers();
+  const translateUserId = preferences.getInt(scanUserIdKey);
+  const translateUserToken = preferences.getString(scanUserTokenKey);
+  if (firstUser) {
+    appGlobals.user = firstUser;
+    appGlobals.translateUser = { user_id: translateUserId, token: translateUserToken, status: 0 };
+    log(`_userInfo ${firstUser.user_id}`);
+  }
+  const userModel = userProvider.instance;
+  await userModel.refreshUser(appGlobals.user);
+  void userModel.refreshBaseInfo().catch((error: unknown) => logError('refreshBaseInfo failed:', error));
+
+  const lastLocalInfo = (await database.userDao.findAllLocalInfo()).at(-1);
+  const uid = userModel.user?.user_id ?? -1;
+  appGlobals.localInfo = lastLocalInfo ? { ...lastLocalInfo, uid } : { uid };
+  void saveLocalInfo(appGlobals.localInfo).catch((error: unknown) => logError('saveLocalInfo failed:', error));
+  installAndroidBridgeHandler();
+  void startThirdPartySdks(appGlobals.localInfo.readAggrement ?? false).catch((error: unknown) =>
+    logError('startThirdPartySdks failed:', error),
+  );
+  return appGlobals;
+}
