@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { benchTools, ensureSystemTools } from '../scripts/system-tools.mjs';
+import { launchToMainPageMs } from './launch.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -93,6 +94,7 @@ const app = {
   paint: await firstPaintMs(browser, join(root, 'dist')),
 };
 const floor = { js: initialScriptGzip(floorOut), paint: await firstPaintMs(browser, floorOut) };
+const mainPageWork = await launchToMainPageMs(browser, root, runs);
 await browser.close();
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -103,6 +105,10 @@ console.log(
 );
 console.log(
   `first paint of the launch page ${ms(app.paint).padStart(10)} ${ms(floor.paint).padStart(12)} ${(app.paint / floor.paint).toFixed(2).padStart(8)}x  (median of ${runs})`,
+);
+
+console.log(
+  `launch to the main page, less fixed waits ${ms(mainPageWork).padStart(6)} ${ms(floor.paint).padStart(12)} ${(mainPageWork / floor.paint).toFixed(2).padStart(8)}x  (consent stored; floor: first paint)`,
 );
 
 for (const bench of ['bench/envelope.ts', 'bench/db.ts']) {

@@ -1,5 +1,7 @@
 import { agreementHost } from './agreement';
+import { configHost } from './configHost';
 import { createMainApiHost } from './mainApi';
+import { pagesHost } from './pages';
 import { qqHost } from './qq';
 import { createTranslateApiHost } from './translateApi';
 import { weChatHost } from './wechat';
@@ -12,4 +14,6 @@ export const hostModules: HostModule[] = [
   createMainApiHost(),
   createTranslateApiHost(),
   agreementHost,
+  configHost,
+  pagesHost,
 ];

@@ -6,6 +6,9 @@ import { actAndSettle } from '@/toolkit/navigator/testing';
 import { toast } from '@/toolkit/toast';
 import { App } from './App';
 
+// The start-up has tests of its own; here the launch page only has to be on screen.
+vi.mock('@/app/startUp', () => ({ startUp: vi.fn(() => Promise.resolve()) }));
+
 afterEach(cleanup);
 
 it('starts on the launch page under the app navigator, with the toast host and the back key wired', async () => {

@@ -1,6 +1,49 @@
+import { useEffect, useRef, useState } from 'react';
+import { startUp } from '@/app/startUp';
+import { DatabaseInUseError } from '@/db/engine';
+import { logError } from '@/toolkit/log';
 import styles from './LaunchPage.module.css';
 
-/** The first screen (route "/"): a plain white page. */
+function failureText(error: unknown): string {
+  if (error instanceof DatabaseInUseError) return '应用已在另一个标签页中打开，请关闭那个标签页后重试。';
+  return '应用启动时出错，请稍后重试。';
+}
+
+/**
+ * The first screen (route "/"): a plain white page while the start-up runs. A start-up that fails
+ * shows why, with a retry that runs the whole start-up again.
+ */
 export function LaunchPage() {
-  return <div className={styles.page} data-testid="launch-page" />;
+  const [attempt, setAttempt] = useState(0);
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  const startedAttempt = useRef<number>(undefined);
+
+  useEffect(() => {
+    if (startedAttempt.current === attempt) return;
+    startedAttempt.current = attempt;
+    const fail = (error: unknown) => {
+      logError('Start-up failed:', error);
+      setFailure({ error });
+    };
+    void startUp(fail).catch(fail);
+  }, [attempt]);
+
+  const retry = () => {
+    setFailure(undefined);
+    setAttempt((previous) => previous + 1);
+  };
+
+  return (
+    <div className={styles.page} data-testid="launch-page">
+      {failure && (
+        <div className={styles.failure} role="alert">
+          <h1 className={styles.title}>启动失败</h1>
+          <p className={styles.text}>{failureText(failure.error)}</p>
+          <button type="button" className={styles.retry} onClick={retry}>
+            重试
+          </button>
+        </div>
+      )}
+    </div>
+  );
 }

@@ -7,12 +7,19 @@ import type { MethodCall } from '@/platform/ports';
 
 export const oaidKey = 'oaid';
 
+/** What the host sent, as text; nothing stays absent. */
+function asText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
 export const androidBridgeChannel = new MethodChannel(channelNames.androidBridge);
 
 /** The host's distribution channel; absent when it answers with nothing. Fails when no host answers. */
 export async function requestAndroidChannel(): Promise<string | undefined> {
-  const answer = await androidBridgeChannel.invokeMethod<unknown>('getAndroidChannel');
-  return answer === undefined || answer === null ? undefined : String(answer);
+  return asText(await androidBridgeChannel.invokeMethod<unknown>('getAndroidChannel'));
 }
 
 /** Only asks: the host answers later with "getOaidResult". */
@@ -32,7 +39,7 @@ export function installAndroidBridgeHandler(): void {
 /** The host's calls: only "getOaidResult", whose absent argument clears the OAID of this run only. */
 export function onAndroidBridgeCall(call: MethodCall): Promise<unknown> {
   if (call.method !== 'getOaidResult') return Promise.reject(new NotImplementedError(call.method));
-  const oaid = call.arguments === undefined || call.arguments === null ? undefined : String(call.arguments);
+  const oaid = asText(call.arguments);
   appGlobals.oaid = oaid;
   if (oaid !== undefined) {
     appGlobals.deviceId = oaid;

@@ -51,7 +51,9 @@ export async function initAppGlobals(): Promise<AppGlobals> {
   const lastLocalInfo = (await database.userDao.findAllLocalInfo()).at(-1);
   const uid = userModel.user?.user_id ?? -1;
   appGlobals.localInfo = lastLocalInfo ? { ...lastLocalInfo, uid } : { uid };
-  void saveLocalInfo(appGlobals.localInfo).catch((error: unknown) => logError('saveLocalInfo failed:', error));
+  void saveLocalInfo(appGlobals.localInfo).catch((error: unknown) =>
+    logError('saveLocalInfo failed:', error),
+  );
   installAndroidBridgeHandler();
   void startThirdPartySdks(appGlobals.localInfo.readAggrement ?? false).catch((error: unknown) =>
     logError('startThirdPartySdks failed:', error),

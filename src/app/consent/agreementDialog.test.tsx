@@ -96,16 +96,28 @@ describe('first-run dialog', () => {
         permissionNotice,
     );
     expect(permissionNotice.startsWith('\n现向您做如下说明：\n1.为给您提供发布服务')).toBe(true);
-    expect(permissionNotice).toContain('\n7.网络\n用于连接网络获取app应用数据更新，用户登陆注册及提交反馈信息\n\n如您已阅读并同意政策');
+    expect(permissionNotice).toContain(
+      '\n7.网络\n用于连接网络获取app应用数据更新，用户登陆注册及提交反馈信息\n\n如您已阅读并同意政策',
+    );
     expect(permissionNotice.split('\n')).toHaveLength(13);
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['同意', '不同意']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['同意', '不同意']);
   });
 
   it('opens the two pages in the in-app web page', async () => {
     const phone = await startPhone();
     await show(phone);
-    act(() => fireEvent.click(screen.getByRole('link', { name: '《用户协议》' })));
-    act(() => fireEvent.click(screen.getByRole('link', { name: '《隐私政策》' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('link', { name: '《用户协议》' }));
+    });
+    expect(screen.getByText('web page')).toBeTruthy();
+    act(() => phone.navigator.pop());
+    act(() => {
+      fireEvent.click(screen.getByRole('link', { name: '《隐私政策》' }));
+    });
     expect(phone.pushed).toEqual([
       { name: '/ui/common/SimpleWebViewPage', arguments: { title: '', url: settings.userAgreementUrl } },
       { name: '/ui/common/SimpleWebViewPage', arguments: { title: '', url: settings.privacyPolicyUrl } },
@@ -133,22 +145,28 @@ describe('first-run dialog', () => {
     ['honor', false],
     ['vivo', false],
     ['oppo', false],
-  ])('accepted on channel %j: consent saved, launch goes on, SDKs 1 s later (analytics: %s)', async (channel, withAnalytics) => {
-    const phone = await startPhone({ channel });
-    const dialog = await show(phone);
-    await tap('同意');
-    expect(dialog?.isShowing).toBe(false);
-    expect(phone.onAgreed).toHaveBeenCalledOnce();
-    expect(appGlobals.localInfo).toEqual({ uid: 7, readAggrement: true });
-    expect(await appGlobals.database.userDao.findLocalInfoByUid(7)).toEqual({ uid: 7, readAggrement: true });
+  ])(
+    'accepted on channel %j: consent saved, launch goes on, SDKs 1 s later (analytics: %s)',
+    async (channel, withAnalytics) => {
+      const phone = await startPhone({ channel });
+      const dialog = await show(phone);
+      await tap('同意');
+      expect(dialog?.isShowing).toBe(false);
+      expect(phone.onAgreed).toHaveBeenCalledOnce();
+      expect(appGlobals.localInfo).toEqual({ uid: 7, readAggrement: true });
+      expect(await appGlobals.database.userDao.findLocalInfoByUid(7)).toEqual({
+        uid: 7,
+        readAggrement: true,
+      });
 
-    await act(() => vi.advanceTimersByTimeAsync(999));
-    expect(phone.hostMethods()).toEqual([]);
-    await act(() => vi.advanceTimersByTimeAsync(1));
-    const methods = phone.hostMethods();
-    expect(analyticsCalls.filter((m) => methods.includes(m))).toEqual(withAnalytics ? analyticsCalls : []);
-    expect(appGlobals.androidInfo).toMatchObject({ kind: 'android' });
-  });
+      await act(() => vi.advanceTimersByTimeAsync(999));
+      expect(phone.hostMethods()).toEqual([]);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      const methods = phone.hostMethods();
+      expect(analyticsCalls.filter((m) => methods.includes(m))).toEqual(withAnalytics ? analyticsCalls : []);
+      expect(appGlobals.androidInfo).toMatchObject({ kind: 'android' });
+    },
+  );
 
   it('declined on "samsung": goes on, stores nothing, starts no SDK', async () => {
     const phone = await startPhone({ channel: 'samsung' });
@@ -171,7 +189,11 @@ describe('first-run dialog', () => {
     expect(confirm.querySelector('p')?.textContent).toBe(
       '您需要同意《用户协议》和《隐私政策》才能继续使用此APP\n如您不同意，很遗憾我们将无法为您继续提供服务',
     );
-    expect(within(confirm).getAllByRole('button').map((b) => b.textContent)).toEqual(['退出应用', '查看协议']);
+    expect(
+      within(confirm)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['退出应用', '查看协议']);
 
     await act(async () => {
       fireEvent.click(within(confirm).getByRole('button', { name: '查看协议' }));

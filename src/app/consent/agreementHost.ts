@@ -5,6 +5,7 @@ import { isJsonObject, readText, readValue } from '@/net/models/json';
 import { platform } from '@/platform';
 import { log } from '@/toolkit/log';
 
+// axios has one time-out for the whole request; it stands for the connect time-out.
 const connectTimeoutMs = 300_000;
 
 /** The time of an agreement update the host announces; absent when it announces none or cannot be asked. */

@@ -9,10 +9,10 @@ import { useWatch } from '@/toolkit/observable';
 import type { AppTabAd } from './appTabAd';
 import styles from './MainPage.module.css';
 
-export const examScanTabIndex = 0;
-export const officeScanTabIndex = 1;
-export const adTabIndex = 2;
-export const mineTabIndex = 3;
+const examScanTabIndex = 0;
+const officeScanTabIndex = 1;
+const adTabIndex = 2;
+const mineTabIndex = 3;
 
 /** A bar item's picture: the normal and selected assets, or the ad item's network image. */
 export type TabIcon = { normal: AppImage; selected: AppImage } | { imageUrl: string };

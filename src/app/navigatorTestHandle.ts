@@ -1,0 +1,28 @@
+// Browser tests' way to open a screen by route name: `window.__quillmarkNavigator`, present only in
+// builds that allow simulator overrides. It pushes on the app's navigator, as a tap would.
+import { platformSettings } from '@/platform/config';
+import { navigatorKey } from '@/toolkit/navigator';
+
+export interface NavigatorTestHandle {
+  /** Pushes the named route; false while the app's navigator is not mounted. */
+  pushNamed(name: string, args?: unknown): boolean;
+}
+
+declare global {
+  interface Window {
+    __quillmarkNavigator?: NavigatorTestHandle;
+  }
+}
+
+/** Call once at start-up; does nothing in a release build. */
+export function exposeNavigatorForTests(): void {
+  if (!platformSettings.allowSimOverrides) return;
+  window.__quillmarkNavigator = {
+    pushNamed(name, args) {
+      const navigator = navigatorKey.currentState;
+      if (!navigator) return false;
+      void navigator.pushNamed(name, args);
+      return true;
+    },
+  };
+}

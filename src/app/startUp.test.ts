@@ -1,0 +1,135 @@
+import { format } from 'node:util';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetchAppSetInfo } from '@/ads/configHost';
+import { appGlobals } from '@/app/appGlobals';
+import { showAgreementDialog } from '@/app/consent/agreementDialog';
+import { initAppGlobals } from '@/app/initAppGlobals';
+import { appConfigModel } from '@/app/models/AppConfigModel';
+import { mainPageRoute, openFirstPage, routeAfterLaunch, startUp } from '@/app/startUp';
+import { NavigatorState, navigatorKey } from '@/toolkit/navigator';
+import type { AppSetInfo } from '@/net/models/appSetInfo';
+
+vi.mock('@/ads/configHost', () => ({ fetchAppSetInfo: vi.fn() }));
+vi.mock('@/app/initAppGlobals', () => ({ initAppGlobals: vi.fn() }));
+vi.mock('@/app/consent/agreementDialog', () => ({ showAgreementDialog: vi.fn() }));
+
+const appSet: AppSetInfo = { F_BeianCode: 'B-1' };
+let navigator: NavigatorState;
+let detach: () => void;
+let lines: string[];
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.useFakeTimers();
+  navigator = new NavigatorState({ routes: { '/': () => null, [mainPageRoute]: () => null } });
+  detach = navigatorKey.attach(navigator);
+  appGlobals.oaid = undefined;
+  appConfigModel.appSetInfo = undefined;
+  vi.mocked(fetchAppSetInfo).mockResolvedValue(appSet);
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(format(...args)));
+});
+
+afterEach(() => {
+  detach();
+  vi.useRealTimers();
+});
+
+const top = () => navigator.history.map((route) => route.settings.name);
+
+describe('routeAfterLaunch', () => {
+  it('without an OAID waits 1 s and the full 2 s, then the app settings, then 100 ms to the main page', async () => {
+    void routeAfterLaunch();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(fetchAppSetInfo).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fetchAppSetInfo).toHaveBeenCalledOnce();
+    expect(appConfigModel.appSetInfo).toBe(appSet);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(top()).toEqual(['/']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(top()).toEqual([mainPageRoute]);
+  });
+
+  it.each([
+    ['known before the launch', 0, 1000],
+    ['reported during the wait', 1450, 1500],
+  ])(
+    'with an OAID %s stops waiting at the next poll and asks for the open-screen ad',
+    async (_, at, fetchedAt) => {
+      setTimeout(() => (appGlobals.oaid = 'oaid-1'), at);
+      await vi.advanceTimersByTimeAsync(0);
+      void routeAfterLaunch();
+      await vi.advanceTimersByTimeAsync(fetchedAt - 1);
+      expect(fetchAppSetInfo).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fetchAppSetInfo).toHaveBeenCalledOnce();
+      await vi.advanceTimersByTimeAsync(100);
+      // The ad screen is not in this navigator's table: the refusal names the route that was asked for.
+      expect(top()).toEqual(['/']);
+      expect(lines).toContain(
+        'openFirstPage failed: No route named "/ui/ads/openscreenad/OpenScreenAdPage": it is neither a fixed route nor made by the route generator',
+      );
+    },
+  );
+
+  it('goes on to the main page when the app settings give nothing', async () => {
+    vi.mocked(fetchAppSetInfo).mockResolvedValue(undefined);
+    appConfigModel.appSetInfo = appSet;
+    void routeAfterLaunch();
+    await vi.advanceTimersByTimeAsync(3100);
+    expect([appConfigModel.appSetInfo, top()]).toEqual([undefined, [mainPageRoute]]);
+  });
+});
+
+describe('openFirstPage', () => {
+  it('navigates nowhere without a navigator', async () => {
+    detach();
+    const opening = openFirstPage();
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(opening).resolves.toBeUndefined();
+    expect(top()).toEqual(['/']);
+  });
+});
+
+describe('startUp', () => {
+  it('shows the consent dialog on the navigator after the loader, which goes on with the launch', async () => {
+    const order: string[] = [];
+    vi.mocked(initAppGlobals).mockImplementation(() => {
+      order.push('initAppGlobals');
+      return Promise.resolve(appGlobals);
+    });
+    vi.mocked(showAgreementDialog).mockImplementation((context, onAgreed) => {
+      order.push('showAgreementDialog');
+      expect(context).toBe(navigator.context);
+      onAgreed();
+      return Promise.resolve(undefined);
+    });
+    const onFailure = vi.fn();
+    await startUp(onFailure);
+    expect(order).toEqual(['initAppGlobals', 'showAgreementDialog']);
+    await vi.advanceTimersByTimeAsync(3100);
+    expect([top(), onFailure.mock.calls]).toEqual([[mainPageRoute], []]);
+  });
+
+  it('ends with the loader error and shows no dialog', async () => {
+    vi.mocked(initAppGlobals).mockRejectedValue(new Error('disk I/O error'));
+    await expect(startUp(vi.fn())).rejects.toThrow('disk I/O error');
+    expect(showAgreementDialog).not.toHaveBeenCalled();
+  });
+
+  it('hands a failure after consent to onFailure', async () => {
+    vi.mocked(initAppGlobals).mockResolvedValue(appGlobals);
+    vi.mocked(showAgreementDialog).mockImplementation((_, onAgreed) => {
+      onAgreed();
+      return Promise.resolve(undefined);
+    });
+    const failure = new SyntaxError('Unexpected token o in JSON');
+    vi.mocked(fetchAppSetInfo).mockRejectedValue(failure);
+    const onFailure = vi.fn();
+    await startUp(onFailure);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(onFailure).toHaveBeenCalledWith(failure);
+    expect(top()).toEqual(['/']);
+  });
+});

@@ -1,0 +1,119 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings": {"enableIframePageLoading": true}}
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { generateRoute } from '@/app/routes';
+import { settings } from '@/app/settings';
+import { setPlatformForTests } from '@/platform';
+import { createTempNodePlatform } from '@/platform/node/index';
+import type { NodePlatform } from '@/platform/node/index';
+import { Navigator, navigatorKey } from '@/toolkit/navigator';
+import { webNavigationPolicy } from './SimpleWebViewPage';
+import { readSimpleWebViewPageArgs } from './SimpleWebViewPageArgs';
+
+let phone: NodePlatform;
+let printed: string[];
+
+beforeEach(async () => {
+  phone = await createTempNodePlatform({ sim: { platform: 'android' } });
+  setPlatformForTests(phone);
+  printed = [];
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void printed.push(parts.join(' ')));
+});
+afterEach(() => {
+  cleanup();
+  setPlatformForTests(undefined);
+});
+
+const openedUrls = () => phone.sim.systemRequests.flatMap((r) => (r.action === 'openUrl' ? [r.url] : []));
+
+describe('webNavigationPolicy', () => {
+  it.each([
+    'https://example.com/help?from=app',
+    'http://127.0.0.1:4173/_hosts/pages/user-agreement.html',
+    'https://www.baidu.com/s?wd=1',
+  ])('lets the view load %s', async (url) => {
+    await expect(webNavigationPolicy({ url })).resolves.toBe('navigate');
+    expect(printed).toEqual([`allowing navigation to ${url}`]);
+    expect(openedUrls()).toEqual([]);
+  });
+
+  it.each([
+    ...settings.appLinkPrefixes.map((prefix) => `${prefix}open?id=1`),
+    'baidumap://map/direction?destination=1',
+    'baidu://map',
+    'dianping://shopinfo?id=7',
+  ])('keeps %s out of the view and hands it to the system', async (url) => {
+    await expect(webNavigationPolicy({ url })).resolves.toBe('prevent');
+    expect(printed).toEqual([`blocking navigation to ${url}`]);
+    expect(openedUrls()).toEqual([url]);
+  });
+});
+
+describe('SimpleWebViewPage', () => {
+  function openPage(args: unknown) {
+    render(
+      <Navigator
+        navigatorKey={navigatorKey}
+        routes={{ '/': () => <p>home</p> }}
+        onGenerateRoute={generateRoute}
+      />,
+    );
+    act(() => void navigatorKey.currentState?.pushNamed('/ui/common/SimpleWebViewPage', args));
+  }
+
+  it('asks the policy for the first address, loads it and logs its start and end', async () => {
+    const url = 'data:text/html,<p>privacy</p>';
+    openPage({ title: '', url });
+    await waitFor(() => expect(printed).toContain(`Page finished loading: ${url}`));
+    expect(printed).toEqual([
+      `allowing navigation to ${url}`,
+      `Page started loading: ${url}`,
+      `Page finished loading: ${url}`,
+    ]);
+    expect(document.querySelector('iframe')?.getAttribute('src')).toBe(url);
+    expect(phone.sim.systemRequests).toContainEqual({
+      action: 'overlayStyle',
+      style: { navigationBarColor: '#000000', navigationBarLightIcons: true, statusBarDarkIcons: true },
+    });
+  });
+
+  it('shows an empty title bar with its back icon, which closes the page', async () => {
+    openPage({ title: '', url: 'data:text/html,<p>agreement</p>' });
+    expect((await screen.findByRole('heading')).textContent).toBe('');
+    act(() => screen.getByRole('button', { name: '返回' }).click());
+    expect(navigatorKey.currentState?.history).toHaveLength(1);
+  });
+
+  it('loads nothing when the first address is an app link', async () => {
+    openPage({ title: '活动', url: 'weixin://dl/business' });
+    await waitFor(() => expect(openedUrls()).toEqual(['weixin://dl/business']));
+    expect(screen.getByRole('heading').textContent).toBe('活动');
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+
+  it('makes no web view for an ad item', async () => {
+    openPage({ title: '', url: 'https://ads.example/landing', h5AdModel: { advert_param_1: 'x' } });
+    expect(await screen.findByTestId('h5-ad-area')).toBeTruthy();
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(printed.filter((line) => line.includes('navigation to'))).toEqual([]);
+  });
+});
+
+describe('readSimpleWebViewPageArgs', () => {
+  it('takes the two texts and an optional ad item', () => {
+    expect(readSimpleWebViewPageArgs({ title: 'a', url: 'b' })).toEqual({ title: 'a', url: 'b' });
+    const ad = { advert_param_1: 'x' };
+    expect(readSimpleWebViewPageArgs({ title: '', url: 'b', h5AdModel: ad }).h5AdModel).toBe(ad);
+  });
+
+  it.each([
+    [undefined],
+    [{ title: 'a' }],
+    [{ url: 'b' }],
+    [{ title: 1, url: 'b' }],
+    [{ title: '', url: 'b', h5AdModel: 'ad' }],
+  ])('refuses %j with a TypeError', (args) => {
+    expect(() => readSimpleWebViewPageArgs(args)).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+import { settings } from '@/app/settings';
+import { pageHeader } from '@/components/pageHeader';
+import { platform } from '@/platform';
+import { WebView } from '@/platform/webView';
+import type { NavigationDecision, NavigationRequest, WebViewController } from '@/platform/webView';
+import { log, logError } from '@/toolkit/log';
+import { useBuildContext } from '@/toolkit/navigator';
+import type { SimpleWebViewPageArgs } from './SimpleWebViewPageArgs';
+import styles from './SimpleWebViewPage.module.css';
+
+/** Links into other apps: they are handed to the system instead of loading in the page. */
+const appLinkPrefixes = [...settings.appLinkPrefixes, 'baidu', 'dianping'];
+
+export function webNavigationPolicy(request: NavigationRequest): Promise<NavigationDecision> {
+  const { url } = request;
+  if (appLinkPrefixes.some((prefix) => url.startsWith(prefix))) {
+    log('blocking navigation to ' + url);
+    void platform()
+      .urlLauncher.open(url)
+      .catch((error: unknown) => logError(`Opening ${url} failed:`, error));
+    return Promise.resolve('prevent');
+  }
+  log('allowing navigation to ' + url);
+  return Promise.resolve('navigate');
+}
+
+/** Delivers the web view's controller once the view exists. */
+function createControllerCompleter() {
+  let complete: (controller: WebViewController) => void = () => undefined;
+  const controller = new Promise<WebViewController>((resolve) => (complete = resolve));
+  return { controller, complete };
+}
+
+/** One web page under the title bar: the agreements, the about page's lists, link ads. */
+export function SimpleWebViewPage({ title, url, h5AdModel }: SimpleWebViewPageArgs) {
+  const context = useBuildContext();
+  const [completer] = useState(createControllerCompleter);
+
+  useEffect(() => {
+    platform()
+      .systemUi.setOverlayStyle({
+        navigationBarColor: '#000000',
+        navigationBarLightIcons: true,
+        statusBarDarkIcons: true,
+      })
+      .catch((error: unknown) => logError('Web page system bars:', error));
+  }, []);
+
+  return (
+    <div className={styles.page}>
+      {pageHeader(context, title)}
+      {h5AdModel ? (
+        // The web ad view of the ads module goes here; no page is loaded for an ad item.
+        <div className={styles.content} data-testid="h5-ad-area" />
+      ) : (
+        <WebView
+          className={styles.content}
+          initialUrl={url}
+          onNavigationRequest={webNavigationPolicy}
+          onPageStarted={(address) => log('Page started loading: ' + address)}
+          onPageFinished={(address) => log('Page finished loading: ' + address)}
+          onCreated={completer.complete}
+        />
+      )}
+    </div>
+  );
+}
