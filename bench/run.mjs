@@ -108,7 +108,7 @@ console.log(
 );
 
 console.log(
-  `launch to the main page, less fixed waits ${ms(mainPageWork).padStart(6)} ${ms(floor.paint).padStart(12)} ${(mainPageWork / floor.paint).toFixed(2).padStart(8)}x  (consent stored; floor: first paint)`,
+  `launch to the main page (net) ${ms(mainPageWork).padStart(11)} ${ms(floor.paint).padStart(12)} ${(mainPageWork / floor.paint).toFixed(2).padStart(8)}x  (consent stored, less the 1 s, OAID and 100 ms waits; floor: its first paint)`,
 );
 
 for (const bench of ['bench/envelope.ts', 'bench/db.ts']) {

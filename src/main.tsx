@@ -1,12 +1,15 @@
 import { createRoot } from 'react-dom/client';
 import { App } from '@/app/App';
+import { appGlobals } from '@/app/appGlobals';
+import { exposeNavigatorForTests } from '@/app/navigatorTestHandle';
 import { exposeDatabaseForTests } from '@/db/testHandle';
 import { initPlatform } from '@/platform';
 import { logError } from '@/toolkit/log';
 
 async function main(): Promise<void> {
   const { kind, systemUi } = await initPlatform();
-  exposeDatabaseForTests();
+  exposeDatabaseForTests(() => appGlobals.database);
+  exposeNavigatorForTests();
   if (kind === 'android') {
     systemUi
       .setOverlayStyle({ statusBarTransparent: true })

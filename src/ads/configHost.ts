@@ -55,7 +55,8 @@ export async function fetchAppSetInfo(): Promise<AppSetInfo | undefined> {
   const reply: unknown = JSON.parse(body);
   if (!isJsonObject(reply) || Object.keys(reply).length === 0) return undefined;
   const data = readValue(reply, 'data');
-  if (data !== undefined && !isJsonObject(data))
+  if (data !== undefined && !isJsonObject(data)) {
     throw new TypeError('The app settings "data" is not an object');
+  }
   return AppSetInfo.fromJson(data);
 }

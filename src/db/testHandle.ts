@@ -1,10 +1,10 @@
 // Browser tests' way into the app's database: `window.__quillmarkDb`, present only in builds that
-// allow simulator overrides. It opens the database on first use and keeps it open for the page.
+// allow simulator overrides. It hands out the database that the app's start-up opened.
 import type { AppDatabase } from '@/db/AppDatabase';
 import { platformSettings } from '@/platform/config';
 
 export interface DatabaseTestHandle {
-  /** The page's database, opened through the platform's engine on the first call. */
+  /** The app's database, once the start-up has opened it. */
   open(): Promise<AppDatabase>;
 }
 
@@ -14,18 +14,24 @@ declare global {
   }
 }
 
-/** Call once at start-up, after the platform is chosen; does nothing in a release build. */
-export function exposeDatabaseForTests(): void {
+const waitStepMs = 50;
+const waitSteps = 200;
+
+/**
+ * Call once at start-up; does nothing in a release build. `appDatabase` reads the app's database
+ * and throws while the start-up has not opened it yet.
+ */
+export function exposeDatabaseForTests(appDatabase: () => AppDatabase): void {
   if (!platformSettings.allowSimOverrides) return;
-  let opened: Promise<AppDatabase> | undefined;
   window.__quillmarkDb = {
     async open() {
-      opened ??= import('@/db/AppDatabase').then(({ databaseBuilder }) => databaseBuilder().build());
-      try {
-        return await opened;
-      } catch (error) {
-        opened = undefined;
-        throw error;
+      for (let step = 0; ; step++) {
+        try {
+          return appDatabase();
+        } catch (error) {
+          if (step >= waitSteps) throw error;
+          await new Promise((resolve) => setTimeout(resolve, waitStepMs));
+        }
       }
     },
   };

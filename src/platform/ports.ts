@@ -1,5 +1,8 @@
 // The shapes of the phone services the app uses. Each port has a web, native and node
 // implementation (checked with `satisfies`); `platform/index.ts` picks one set at start-up.
+import type { CapturePort } from '@/platform/capture';
+import type { ClipboardPort } from '@/platform/clipboard';
+import type { SharePort } from '@/platform/share';
 
 export type PlatformKind = 'android' | 'ios' | 'web';
 
@@ -139,4 +142,7 @@ export interface Platform {
   systemUi: SystemUiPort;
   urlLauncher: UrlLauncherPort;
   channels: ChannelTransport;
+  capture: CapturePort;
+  share: SharePort;
+  clipboard: ClipboardPort;
 }

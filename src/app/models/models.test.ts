@@ -4,6 +4,7 @@ import { MainTabModel } from '@/app/models/MainTabModel';
 
 it('tells the listeners of every tab index set, the unchanged one too', () => {
   const model = new MainTabModel();
+  expect(model.index).toBe(0);
   const heard = vi.fn(() => model.index);
   model.addListener(heard);
   model.index = 0;

@@ -1,6 +1,7 @@
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { unavailableCapture } from '@/platform/capture';
 import { platformSettings } from '@/platform/config';
 import { installSimChannels } from '@/platform/sim/channels';
 import { applySimOverride, defaultSimConfig } from '@/platform/sim/config';
@@ -8,6 +9,8 @@ import { SimHost } from '@/platform/sim/host';
 import { createSimDevice, createSimSystemUi, createSimUrlLauncher } from '@/platform/sim/ports';
 import { createNodeFiles } from '@/platform/node/files';
 import { createMemoryPreferences } from '@/platform/node/preferences';
+import { createSimClipboard } from '@/platform/sim/clipboard';
+import { createSimShare } from '@/platform/sim/share';
 import type { MemoryPreferences } from '@/platform/node/preferences';
 import type { SimOverride } from '@/platform/sim/config';
 import type { Platform } from '@/platform/ports';
@@ -40,15 +43,19 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     closeApp: () => undefined,
   });
   installSimChannels(sim);
+  const files = createNodeFiles(options.root, config.platform);
   return {
     kind: config.platform,
-    files: createNodeFiles(options.root, config.platform),
+    files,
     preferences,
     device: createSimDevice(sim, platformSettings.package),
     lifecycle: { subscribe: (listener) => sim.onLifecycle(listener) },
     systemUi: createSimSystemUi(sim),
     urlLauncher: createSimUrlLauncher(sim, () => true),
     channels: sim,
+    capture: unavailableCapture,
+    share: createSimShare(sim, files),
+    clipboard: createSimClipboard(sim),
     sim,
     root: options.root,
   } satisfies NodePlatform;

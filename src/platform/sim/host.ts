@@ -25,7 +25,9 @@ export type SimSystemRequest =
   | { action: 'lockPortrait' }
   | { action: 'unlockOrientation' }
   | { action: 'exitApp' }
-  | { action: 'openUrl'; url: string; opened: boolean };
+  | { action: 'openUrl'; url: string; opened: boolean }
+  | { action: 'shareFile'; path: string; name: string; mimeType: string; bytes: Uint8Array }
+  | { action: 'writeClipboard'; text: string };
 
 /** One channel's native side; throwing `NotImplementedError` answers "not implemented". */
 export type SimChannelHandler = (call: MethodCall, host: SimHost) => Promise<unknown>;

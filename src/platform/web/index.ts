@@ -4,9 +4,13 @@ import { installSimChannels } from '@/platform/sim/channels';
 import { SimHost } from '@/platform/sim/host';
 import { createSimDevice, createSimSystemUi, createSimUrlLauncher } from '@/platform/sim/ports';
 import { clearWebAppData, showClosedApp } from '@/platform/web/appData';
+import { domCapture } from '@/platform/web/capture';
 import { createOpfsFiles } from '@/platform/web/files';
 import { createWebLifecycle } from '@/platform/web/lifecycle';
 import { createWebPreferences } from '@/platform/web/preferences';
+import { shareOrDownload } from '@/platform/web/share';
+import { createSimClipboard } from '@/platform/sim/clipboard';
+import { createSimShare } from '@/platform/sim/share';
 import type { SimConfig } from '@/platform/sim/config';
 import type { Platform } from '@/platform/ports';
 
@@ -19,15 +23,19 @@ export function createWebPlatform(config: SimConfig): WebPlatform {
   const sim = new SimHost(config, { clearAppData: clearWebAppData, closeApp: showClosedApp });
   installSimChannels(sim);
   const { package: packageInfo } = platformSettings;
+  const files = createOpfsFiles(simulatedDirectories('/', config.platform, packageInfo.packageName));
   return {
     kind: config.platform,
-    files: createOpfsFiles(simulatedDirectories('/', config.platform, packageInfo.packageName)),
+    files,
     preferences: createWebPreferences(),
     device: createSimDevice(sim, packageInfo),
     lifecycle: createWebLifecycle(sim),
     systemUi: createSimSystemUi(sim, typeof screen !== 'undefined' ? screen.orientation : undefined),
     urlLauncher: createSimUrlLauncher(sim, (url) => window.open(url, '_blank') !== null),
     channels: sim,
+    capture: domCapture,
+    share: createSimShare(sim, files, shareOrDownload),
+    clipboard: createSimClipboard(sim, (text) => navigator.clipboard.writeText(text)),
     sim,
   } satisfies WebPlatform;
 }

@@ -144,6 +144,7 @@ describe('agreement and sign-in buttons', () => {
       arguments: { title: '', url: settings.userAgreementUrl },
     });
     act(() => navigator.pop());
+    expect(box.getAttribute('aria-checked')).toBe('false');
     fireEvent.click(screen.getByText('《隐私政策》'));
     expect(navigator.history.at(-1)?.settings.arguments).toEqual({
       title: '',

@@ -64,7 +64,7 @@ export function LoginPage({ canBack }: { canBack: boolean }) {
     }
     void signIn().catch((error: unknown) => logError('Sign-in failed to start:', error));
   };
-  const user = userProvider.instance;
+  const userModel = userProvider.instance;
 
   return (
     <div className={styles.page}>
@@ -74,19 +74,19 @@ export function LoginPage({ canBack }: { canBack: boolean }) {
           {appleSignInAvailable &&
             wrapTap(
               <span>通过Apple登录</span>,
-              afterAgreement(() => user.loginWithApple()),
+              afterAgreement(() => userModel.loginWithApple()),
               { className: styles.apple },
             )}
           {WeChatHelper.isWeChatInstalled &&
             wrapTap(
               <img className={styles.signInIcon} src={AppImages.dl_ic_wx.src} alt="" />,
-              afterAgreement(() => user.loginWithWeChat(onLoginResult)),
+              afterAgreement(() => userModel.loginWithWeChat(onLoginResult)),
               { className: styles.signIn, label: '微信登录' },
             )}
           {QQHelper.isQQInstalled &&
             wrapTap(
               <img className={styles.signInIcon} src={AppImages.dl_ic_qq.src} alt="" />,
-              afterAgreement(() => user.loginWithQQ(onLoginResult)),
+              afterAgreement(() => userModel.loginWithQQ(onLoginResult)),
               { className: styles.signIn, label: 'QQ登录' },
             )}
         </div>
