@@ -1,23 +1,14 @@
 // The stand-in API hosts' side of the envelope: the development keys (from the environment or .env),
 // opening the "APIDATA" of a request and sealing a reply, with the app's own envelope code.
-import { readFileSync } from 'node:fs';
-import { parseEnv } from 'node:util';
 import { decodeResponseBody, decryptEnvelope, encryptEnvelope } from '@/net/envelope';
 import { type JsonObject, parseJsonObject } from '@/net/models/json';
+import { buildSetting } from './buildSettings';
 import type { HostModule, HostReply, HostRequest } from './types';
-
-const envFile = parseEnv(readFileSync(new URL('../.env', import.meta.url), 'utf8'));
-
-function devKey(name: string): string {
-  const key = process.env[name] ?? envFile[name];
-  if (!key) throw new Error(`dev-hosts: ${name} is set neither in the environment nor in .env`);
-  return key;
-}
 
 /** The keys the app is built with, as a build reads them: the environment first, then .env. */
 export const hostKeys = {
-  main: devKey('VITE_MAIN_HOST_KEY'),
-  translate: devKey('VITE_TRANSLATE_HOST_KEY'),
+  main: buildSetting('VITE_MAIN_HOST_KEY'),
+  translate: buildSetting('VITE_TRANSLATE_HOST_KEY'),
 } as const;
 
 /** The parameters sealed in a request's {"APIDATA": envelope} body; anything unreadable throws. */

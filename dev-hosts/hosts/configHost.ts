@@ -1,17 +1,8 @@
 // Stand-in for the configuration host ("/config"): the app settings in both request forms, the signed
 // one checked against the signature key the app is built with. Stateless.
 import { createDecipheriv } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { parseEnv } from 'node:util';
+import { buildSetting } from '../buildSettings';
 import type { HostModule, HostReply, HostRequest } from '../types';
-
-const envFile = parseEnv(readFileSync(new URL('../../.env', import.meta.url), 'utf8'));
-
-function buildSetting(name: string): string {
-  const value = process.env[name] ?? envFile[name];
-  if (!value) throw new Error(`dev-hosts: ${name} is set neither in the environment nor in .env`);
-  return value;
-}
 
 const signatureKey = Buffer.from(buildSetting('VITE_CONFIG_SIGNATURE_KEY'), 'utf8');
 const packageName = buildSetting('VITE_APP_ID');

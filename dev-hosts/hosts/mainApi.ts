@@ -1,12 +1,14 @@
 // The stand-in main API host ("/main"): device and account login, account binding, the user's base
-// information and logout, all in the envelope under the main key. Its users live in memory until reset.
+// information, logout and the recognizers, all in the envelope under the main key. Its users live in
+// memory until reset.
 import { envelopeHost, hostKeys, ok } from '../envelope';
 import type { HostModule } from '../types';
 import { accountProfile, ApiUsers, deviceIdOf, signedIn } from './apiUsers';
+import { withRecognizers } from './recognizers';
 
 export function createMainApiHost(): HostModule {
   const users = new ApiUsers(1001);
-  return envelopeHost({
+  const host = envelopeHost({
     prefix: 'main',
     keyText: hostKeys.main,
     reset: () => users.reset(),
@@ -36,4 +38,5 @@ export function createMainApiHost(): HostModule {
       }),
     },
   });
+  return withRecognizers(host);
 }

@@ -66,7 +66,11 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** An 8-bit greyscale PNG of `shade(x, y)` (0 black to 255 white). */
-export function encodeGreyPng(width: number, height: number, shade: (x: number, y: number) => number): Buffer {
+export function encodeGreyPng(
+  width: number,
+  height: number,
+  shade: (x: number, y: number) => number,
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);

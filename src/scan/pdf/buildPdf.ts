@@ -15,7 +15,7 @@ export function subsetTag(text: string): string {
   let tag = '';
   for (let i = 0; i < 6; i++) {
     tag += String.fromCharCode(65 + (hash % 26));
-    hash = Math.floor(hash / 26) + i * 7919;
+    hash = Math.floor(hash / 26);
   }
   return tag;
 }

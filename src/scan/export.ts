@@ -1,0 +1,107 @@
+// The files a scan record leaves the app as (a text file, a PDF, a workbook), written into the
+// export folder under the record's name, and the share sheet that takes them.
+import { platform } from '@/platform/index';
+import { joinPath } from '@/platform/paths';
+import { loadPdfFont } from '@/scan/pdf/fontAsset';
+import type { ScanInfo } from '@/db/records';
+import type { TableCell } from '@/scan/recognizers';
+
+/** The record's name, or "未命名_" and its time in milliseconds when it has none. */
+export function exportName(record: ScanInfo): string {
+  return record.name ? record.name : `未命名_${Math.trunc(record.time ?? 0)}`;
+}
+
+/** The name as one plain file name in its folder: no path separators, no NUL, no "." or "..". */
+export function plainFileName(name: string): string {
+  const plain = name.replace(/[/\\\0]/g, '_');
+  return plain === '.' || plain === '..' ? plain.replace(/\./g, '_') : plain;
+}
+
+/** Only Android has an external storage folder; elsewhere the files go to the temporary folder. */
+async function exportFolder(): Promise<string> {
+  const { externalStorage, temporary } = await platform().files.directories();
+  return externalStorage ?? temporary;
+}
+
+async function exportPath(name: string, extension: '.txt' | '.pdf' | '.xls'): Promise<string> {
+  return joinPath(await exportFolder(), plainFileName(name) + extension);
+}
+
+/** Writes the text (UTF-8) as "<name>.txt"; yields its path. */
+export async function saveTxt(text: string, name: string): Promise<string> {
+  const path = await exportPath(name, '.txt');
+  await platform().files.writeText(path, text);
+  return path;
+}
+
+/** Writes a PDF of the pictures (JPEG or PNG), one a page, then the text, as "<name>.pdf". */
+export async function savePdf(pictures: readonly Uint8Array[], name: string, text?: string): Promise<string> {
+  const { buildPdf } = await import('@/scan/pdf/buildPdf');
+  const bytes = await buildPdf(pictures, text, loadPdfFont);
+  const path = await exportPath(name, '.pdf');
+  await platform().files.writeBytes(path, bytes);
+  return path;
+}
+
+/** Writes the workbook of a recognised table as "<name>.xls" (Office Open XML all the same). */
+export async function saveTableWorkbook(cells: readonly TableCell[], name: string): Promise<string> {
+  const { encodeTableWorkbook } = await import('@/scan/tableWorkbook');
+  const bytes = await encodeTableWorkbook(cells);
+  const path = await exportPath(name, '.xls');
+  if (bytes) await platform().files.writeBytes(path, bytes);
+  return path;
+}
+
+/** Writes the bytes of an existing workbook as "<name>.xls". */
+export async function saveWorkbookCopy(name: string, bytes: Uint8Array): Promise<string> {
+  const path = await exportPath(name, '.xls');
+  await platform().files.writeBytes(path, bytes);
+  return path;
+}
+
+/** The bytes of the file at the path; undefined when there is no path or no file. */
+async function readIfThere(path: string | undefined): Promise<Uint8Array | undefined> {
+  const { files } = platform();
+  if (!path || !(await files.exists(path))) return undefined;
+  return files.readBytes(path);
+}
+
+function secondPath(image: string | undefined): string | undefined {
+  return image?.split(';')[1];
+}
+
+/** Writes the file that fits the record's type; undefined when it has none or its source is missing. */
+async function writeShareFile(record: ScanInfo): Promise<string | undefined> {
+  const name = exportName(record);
+  switch (record.type) {
+    case '文本':
+    case '手写':
+    case '批量':
+    case '书籍':
+    case '笔记':
+    case '护照':
+    case '名片':
+      return saveTxt(record.whole_text ?? '', name);
+    case '身份证': {
+      const picture = await readIfThere(record.image);
+      return picture && savePdf([picture], name, record.whole_text);
+    }
+    case '试卷':
+    case '重练试卷': {
+      const restoredPage = await readIfThere(secondPath(record.image));
+      return restoredPage && savePdf([restoredPage], name, record.whole_text);
+    }
+    case '图片转EXCEL': {
+      const workbook = await readIfThere(secondPath(record.image));
+      return workbook && saveWorkbookCopy(name, workbook);
+    }
+    default:
+      return undefined;
+  }
+}
+
+/** Writes the record's share file and opens the share sheet with it; nothing is shared without one. */
+export async function exportAndShare(record: ScanInfo): Promise<void> {
+  const path = await writeShareFile(record);
+  if (path !== undefined) await platform().share.shareFile(path);
+}
