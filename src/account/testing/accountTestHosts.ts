@@ -11,6 +11,7 @@ import { qqHost } from '../../../dev-hosts/hosts/qq';
 import { createTranslateApiHost } from '../../../dev-hosts/hosts/translateApi';
 import { weChatHost } from '../../../dev-hosts/hosts/wechat';
 import { startDevHosts } from '../../../dev-hosts/server';
+import { devHostsControl } from '../../../dev-hosts/controlClient';
 import type { HostModule, ScriptedReply } from '../../../dev-hosts/types';
 
 export type AccountHostName = ApiHostName | 'qq' | 'wechat';
@@ -71,18 +72,12 @@ export async function startAccountTestHosts(): Promise<AccountTestHosts> {
   const hosts = await startDevHosts({
     hosts: [createMainApiHost(), createTranslateApiHost(), weChatHost, qqHost].map(observe),
   });
-  const control = async (path: string, body: unknown) => {
-    const reply = await fetch(`${hosts.origin}/__control${path}`, {
-      method: 'POST',
-      body: JSON.stringify(body),
-    });
-    if (!reply.ok) throw new Error(`dev-hosts control ${path}: ${reply.status} ${await reply.text()}`);
-  };
+  const control = devHostsControl(hosts.origin);
   return {
     origin: hosts.origin,
     requests,
     paths: (host) => requests.filter((request) => request.host === host).map((request) => request.path),
-    script: (host, path, replies) => control('/replies', { host, path, replies }),
+    script: (host, path, replies) => control.script(host, path, replies),
     gate(host, path) {
       let reach!: () => void;
       let open!: () => void;
@@ -94,7 +89,7 @@ export async function startAccountTestHosts(): Promise<AccountTestHosts> {
     async reset() {
       requests.length = 0;
       gates.clear();
-      await control('/reset', {});
+      await control.reset();
     },
     close: () => hosts.close(),
   };

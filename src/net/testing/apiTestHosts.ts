@@ -10,6 +10,7 @@ import type { SimOverride } from '@/platform/sim/config';
 import { createMainApiHost } from '../../../dev-hosts/hosts/mainApi';
 import { createTranslateApiHost } from '../../../dev-hosts/hosts/translateApi';
 import { startDevHosts } from '../../../dev-hosts/server';
+import { devHostsControl } from '../../../dev-hosts/controlClient';
 import type { ScriptedReply } from '../../../dev-hosts/types';
 
 export type ApiHostName = 'main' | 'translate';
@@ -27,13 +28,7 @@ export interface ApiTestHosts {
 
 export async function startApiTestHosts(): Promise<ApiTestHosts> {
   const hosts = await startDevHosts({ hosts: [createMainApiHost(), createTranslateApiHost()] });
-  const control = async (path: string, body: unknown) => {
-    const reply = await fetch(`${hosts.origin}/__control${path}`, {
-      method: 'POST',
-      body: JSON.stringify(body),
-    });
-    if (!reply.ok) throw new Error(`dev-hosts control ${path}: ${reply.status} ${await reply.text()}`);
-  };
+  const control = devHostsControl(hosts.origin);
   return {
     origin: hosts.origin,
     makeClient: (options) =>
@@ -42,8 +37,8 @@ export async function startApiTestHosts(): Promise<ApiTestHosts> {
         translateBaseUrl: `${hosts.origin}/translate`,
         ...options,
       }),
-    script: (host, path, replies) => control('/replies', { host, path, replies }),
-    reset: () => control('/reset', {}),
+    script: (host, path, replies) => control.script(host, path, replies),
+    reset: () => control.reset(),
     close: () => hosts.close(),
   };
 }

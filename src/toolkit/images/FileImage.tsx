@@ -46,3 +46,14 @@ export function FileImage({ path, className, style, alt = '' }: FileImageProps) 
   if (url === undefined) return null;
   return <img src={url} alt={alt} className={className} style={style} />;
 }
+
+/** The pixel size of the picture file at path, decoded by the browser. */
+export async function readImageSize(path: string): Promise<{ width: number; height: number }> {
+  const bytes = await platform().files.readBytes(path);
+  const bitmap = await createImageBitmap(new Blob([bytes.slice()]));
+  try {
+    return { width: bitmap.width, height: bitmap.height };
+  } finally {
+    bitmap.close();
+  }
+}

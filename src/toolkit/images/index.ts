@@ -7,4 +7,4 @@ export {
   type ImageCache,
 } from '@/toolkit/images/imageCache';
 export { imageCache } from '@/toolkit/images/defaultImageCache';
-export { FileImage, useFileImage, type FileImageProps } from '@/toolkit/images/FileImage';
+export { FileImage, readImageSize, useFileImage, type FileImageProps } from '@/toolkit/images/FileImage';

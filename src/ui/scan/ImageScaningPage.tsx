@@ -1,0 +1,152 @@
+import { useEffect, useRef, useState } from 'react';
+import { colors } from '@/components/colors';
+import { pageHeader } from '@/components/pageHeader';
+import { platform } from '@/platform';
+import type { SystemOverlayStyle } from '@/platform/ports';
+import { millisecondFilePath } from '@/scan/scanFiles';
+import { scanModel, scanProvider } from '@/scan/ScanModel';
+import { logError } from '@/toolkit/log';
+import { useBuildContext } from '@/toolkit/navigator';
+import { useWatch } from '@/toolkit/observable';
+import { DESIGN_HEIGHT, uh, useDesignUnits } from '@/toolkit/units';
+import { useSystemOverlayStyle } from '@/ui/MainPage/systemOverlay';
+import styles from './ImageScaningPage.module.css';
+
+const lightBars: SystemOverlayStyle = {
+  statusBarDarkIcons: false,
+  navigationBarColor: '#000000',
+  navigationBarLightIcons: true,
+};
+
+/** The pages are laid out and painted meanwhile. */
+const captureDelayMs = 1000;
+const sweepMs = 3000;
+const resultDelayMs = 100;
+
+export interface CapturedColumn {
+  data: Uint8Array;
+  path: string;
+}
+
+/** The column as a PNG at one pixel per CSS pixel, written to a new file; undefined on any failure. */
+export async function captureBoundaryPng(boundary: HTMLElement | null): Promise<CapturedColumn | undefined> {
+  try {
+    if (!boundary) return undefined;
+    const data = await platform().capture.toPng(boundary);
+    if (!data) return undefined;
+    const path = await millisecondFilePath('.png');
+    await platform().files.writeBytes(path, data);
+    return { data, path };
+  } catch (error) {
+    logError('Capturing the scanned pages failed:', error);
+    return undefined;
+  }
+}
+
+/** Sweeps 0 → distance every 3 s, once per frame; returns the stop. */
+function repeatScanLine(distance: number, onValue: (value: number) => void): () => void {
+  let start: number | undefined;
+  let frame = requestAnimationFrame(function tick(now) {
+    start ??= now;
+    onValue((((now - start) % sweepMs) / sweepMs) * distance);
+    frame = requestAnimationFrame(tick);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
+/** Object URLs of the JPEG pages, revoked when the pages change or the screen closes. */
+function usePageUrls(pages: readonly Uint8Array[]): string[] {
+  const [urls, setUrls] = useState<string[]>([]);
+  useEffect(() => {
+    const made = pages.map((bytes) => URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/jpeg' })));
+    setUrls(made);
+    return () => made.forEach((url) => URL.revokeObjectURL(url));
+  }, [pages]);
+  return urls;
+}
+
+/** The band sweeping down over the pages while the recognition runs; then the result screen. */
+function ScanLineOverlay() {
+  const { navigator } = useBuildContext();
+  const scanning = useWatch(scanProvider, (model) => model.scanning);
+  const offset = useWatch(scanProvider, (model) => model.scanLineOffset);
+  const currentScan = useWatch(scanProvider, (model) => model.currentScan);
+  const navigated = useRef(false);
+  const resultTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  useEffect(() => () => clearTimeout(resultTimer.current), []);
+  useEffect(() => {
+    if (!currentScan || scanning || navigated.current) return;
+    navigated.current = true;
+    resultTimer.current = setTimeout(() => {
+      try {
+        void navigator.pushReplacementNamed('/ui/scan/ScanResultPage');
+      } catch (error) {
+        logError('Opening the scan result failed:', error);
+      }
+    }, resultDelayMs);
+  }, [currentScan, scanning, navigator]);
+
+  if (!scanning) return null;
+  return (
+    <div className={styles.overlay}>
+      <div
+        className={styles.scanLine}
+        data-testid="scan-line"
+        style={{
+          height: uh(280),
+          bottom: `calc(${DESIGN_HEIGHT} * var(--uh) - ${offset ?? 0}px)`,
+          backgroundImage: `linear-gradient(to bottom, ${colors.theme}, transparent)`,
+        }}
+      />
+    </div>
+  );
+}
+
+/** Shows the collected pages, renders them as one PNG and recognizes it while the scan line sweeps. */
+export function ImageScaningPage() {
+  const context = useBuildContext();
+  const pages = useWatch(scanProvider, (model) => model.images);
+  const pageUrls = usePageUrls(pages);
+  const boundary = useRef<HTMLDivElement>(null);
+  const { uh: heightUnit } = useDesignUnits();
+  const sweepDistance = useRef(DESIGN_HEIGHT * heightUnit);
+  sweepDistance.current = DESIGN_HEIGHT * heightUnit;
+  useSystemOverlayStyle(lightBars);
+
+  useEffect(() => {
+    let open = true;
+    let stopScanLine: (() => void) | undefined;
+    const startScanning = async () => {
+      const column = await captureBoundaryPng(boundary.current);
+      // Closed before the capture was done: nothing is sent.
+      if (!column || !open) return;
+      stopScanLine = repeatScanLine(sweepDistance.current, (value) => scanModel.setScanLineOffset(value));
+      void scanModel
+        .recognizeImages(column.data, column.path)
+        .catch((error: unknown) => logError('Recognition failed:', error));
+    };
+    const timer = setTimeout(() => void startScanning(), captureDelayMs);
+    return () => {
+      open = false;
+      clearTimeout(timer);
+      stopScanLine?.();
+    };
+  }, []);
+
+  return (
+    <div className={styles.page}>
+      {pageHeader(context, '')}
+      <div className={styles.body}>
+        <div className={styles.scroll}>
+          <div ref={boundary} className={styles.column} data-testid="scan-pages">
+            {pageUrls.map((url, index) => (
+              <img key={url} src={url} alt={`第${index + 1}页`} className={styles.pageImage} />
+            ))}
+          </div>
+        </div>
+        <ScanLineOverlay />
+      </div>
+    </div>
+  );
+}
