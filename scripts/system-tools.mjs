@@ -2,22 +2,29 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** What the tests call: command (or absolute path) and the Debian package that provides it. */
+/**
+ * What the tests call: command (or absolute path), the Debian package that provides it and, where the
+ * command alone proves nothing, a probe: arguments it must run with successfully.
+ */
 export const testTools = [
   { command: 'chromium', pkg: 'chromium' },
   { command: 'openssl', pkg: 'openssl' },
+  { command: 'pdftotext', pkg: 'poppler-utils' },
+  { command: '/usr/bin/python3', probe: ['-c', 'import openpyxl'], pkg: 'python3-openpyxl' },
+  { command: 'ffmpeg', pkg: 'ffmpeg' },
 ];
 
 /** What the benchmarks call besides the test tools. */
 export const benchTools = [...testTools, { command: 'sqlite3', pkg: 'sqlite3' }];
 
-function has(command) {
+function has({ command, probe }) {
+  if (probe) return spawnSync(command, probe, { stdio: 'ignore' }).status === 0;
   if (command.startsWith('/')) return existsSync(command);
   return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
 }
 
 export function ensureSystemTools(tools) {
-  const missing = tools.filter((tool) => !has(tool.command));
+  const missing = tools.filter((tool) => !has(tool));
   if (missing.length === 0) return;
   const packages = [...new Set(missing.map((tool) => tool.pkg))];
   if (process.getuid?.() !== 0) {

@@ -203,9 +203,8 @@ function restoredPage(request: HostRequest): HostReply {
 
 /** The main API host with the recognizer paths and the restored pages added. */
 export function withRecognizers(host: HostModule): HostModule {
-  const { sealEnvelope } = host;
-  if (!sealEnvelope) throw new Error('The recognizers answer in an envelope: the host needs one');
-  const seal = (payload: JsonObject) => sealEnvelope(payload);
+  if (!host.sealEnvelope) throw new Error('The recognizers answer in an envelope: the host needs one');
+  const seal = (payload: JsonObject) => host.sealEnvelope!(payload);
   const routes = Object.fromEntries(
     Object.entries(recognizers).map(([path, { field, reply }]) => [
       path,

@@ -8,6 +8,7 @@ import { startThirdPartySdks } from '@/app/thirdPartySdks';
 import { databaseBuilder } from '@/db/AppDatabase';
 import { platform } from '@/platform';
 import { openPreferences } from '@/platform/preferences';
+import { scanModel } from '@/scan/ScanModel';
 import { log, logError } from '@/toolkit/log';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, measureDesignUnits } from '@/toolkit/units';
 
@@ -58,5 +59,6 @@ export async function initAppGlobals(): Promise<AppGlobals> {
   void startThirdPartySdks(appGlobals.localInfo.readAggrement ?? false).catch((error: unknown) =>
     logError('startThirdPartySdks failed:', error),
   );
+  void scanModel.loadScans().catch((error: unknown) => logError('loadScans failed:', error));
   return appGlobals;
 }

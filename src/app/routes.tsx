@@ -4,6 +4,8 @@ import { lazy } from 'react';
 import { createRouteGenerator, defineRoute, mapArgs, noArgs } from '@/toolkit/navigator';
 import type { RouteRow } from '@/toolkit/navigator';
 import { readSimpleWebViewPageArgs } from '@/ui/common/SimpleWebViewPageArgs';
+import { readScanHistoryGroup } from '@/ui/mine/ScanHistoryPageArgs';
+import { readImageCropPageArgs } from '@/ui/scan/ImageCropPageArgs';
 
 const MainPage = lazy(() =>
   import('@/ui/MainPage/MainPage').then((module) => ({ default: module.MainPage })),
@@ -12,9 +14,31 @@ const LoginPage = lazy(() => import('@/ui/mine/LoginPage').then((module) => ({ d
 const SimpleWebViewPage = lazy(() =>
   import('@/ui/common/SimpleWebViewPage').then((module) => ({ default: module.SimpleWebViewPage })),
 );
+const ScanHistoryPage = lazy(() =>
+  import('@/ui/mine/ScanHistoryPage').then((module) => ({ default: module.ScanHistoryPage })),
+);
+const ScanResultPage = lazy(() =>
+  import('@/ui/scan/ScanResultPage').then((module) => ({ default: module.ScanResultPage })),
+);
+const ImageCropPage = lazy(() =>
+  import('@/ui/scan/ImageCropPage').then((module) => ({ default: module.ImageCropPage })),
+);
+const ScanPage = lazy(() => import('@/ui/scan/ScanPage').then((module) => ({ default: module.ScanPage })));
+const ImageMultiplePage = lazy(() =>
+  import('@/ui/scan/ImageMultiplePage').then((module) => ({ default: module.ImageMultiplePage })),
+);
+const ImageScaningPage = lazy(() =>
+  import('@/ui/scan/ImageScaningPage').then((module) => ({ default: module.ImageScaningPage })),
+);
 
 export const appRoutes: readonly RouteRow[] = [
   defineRoute('/ui/MainPage', noArgs, () => <MainPage />),
+  defineRoute('/ui/mine/ScanHistoryPage', readScanHistoryGroup, (group) => <ScanHistoryPage group={group} />),
+  defineRoute('/ui/scan/ImageCropPage', readImageCropPageArgs, (bytes) => <ImageCropPage bytes={bytes} />),
+  defineRoute('/ui/scan/ScanPage', noArgs, () => <ScanPage />),
+  defineRoute('/ui/scan/ImageScaningPage', noArgs, () => <ImageScaningPage />),
+  defineRoute('/ui/scan/ImageMultiplePage', noArgs, () => <ImageMultiplePage />),
+  defineRoute('/ui/scan/ScanResultPage', noArgs, () => <ScanResultPage />),
   defineRoute('/ui/mine/LoginPage', mapArgs({ canBack: true }), ({ canBack }) => (
     <LoginPage canBack={canBack} />
   )),

@@ -1,7 +1,11 @@
 // The shapes of the phone services the app uses. Each port has a web, native and node
 // implementation (checked with `satisfies`); `platform/index.ts` picks one set at start-up.
+import type { CameraPort } from '@/platform/camera';
 import type { CapturePort } from '@/platform/capture';
 import type { ClipboardPort } from '@/platform/clipboard';
+import type { ImageTransformPort } from '@/platform/imageTransform';
+import type { PermissionsPort } from '@/platform/permissions';
+import type { PickersPort } from '@/platform/pickers';
 import type { SharePort } from '@/platform/share';
 
 export type PlatformKind = 'android' | 'ios' | 'web';
@@ -145,4 +149,8 @@ export interface Platform {
   capture: CapturePort;
   share: SharePort;
   clipboard: ClipboardPort;
+  camera: CameraPort;
+  permissions: PermissionsPort;
+  pickers: PickersPort;
+  imageTransform: ImageTransformPort;
 }

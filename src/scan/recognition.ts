@@ -97,7 +97,11 @@ async function store(model: ScanModel, type: string, record: ScanInfo, columnPat
  * Sends the scan to its recognizer and stores the result as the record on show. `scanning` is true
  * meanwhile; any failure ends it with nothing stored.
  */
-export async function recognizeImages(model: ScanModel, columnPng: Uint8Array, columnPath: string): Promise<void> {
+export async function recognizeImages(
+  model: ScanModel,
+  columnPng: Uint8Array,
+  columnPath: string,
+): Promise<void> {
   model.setScanning(true);
   try {
     const type = model.scanType ?? '';

@@ -28,7 +28,8 @@ export async function encodeTableWorkbook(cells: readonly TableCell[]): Promise<
     const target = sheet.getCell(row + 1, column + 1);
     target.value = cell.text ?? '';
     target.style = cellStyle;
-    if (endColumn !== column || endRow !== row) sheet.mergeCells(row + 1, column + 1, endRow + 1, endColumn + 1);
+    if (endColumn !== column || endRow !== row)
+      sheet.mergeCells(row + 1, column + 1, endRow + 1, endColumn + 1);
   }
   const buffer = await workbook.xlsx.writeBuffer();
   return buffer.byteLength > 0 ? new Uint8Array(buffer) : undefined;

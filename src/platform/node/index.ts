@@ -1,6 +1,7 @@
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { noCameras } from '@/platform/camera';
 import { unavailableCapture } from '@/platform/capture';
 import { platformSettings } from '@/platform/config';
 import { installSimChannels } from '@/platform/sim/channels';
@@ -9,6 +10,10 @@ import { SimHost } from '@/platform/sim/host';
 import { createSimDevice, createSimSystemUi, createSimUrlLauncher } from '@/platform/sim/ports';
 import { createNodeFiles } from '@/platform/node/files';
 import { createMemoryPreferences } from '@/platform/node/preferences';
+import { unavailableImageTransform } from '@/platform/imageTransform';
+import { grantedPermissions } from '@/platform/permissions';
+import { unavailablePickers } from '@/platform/pickers';
+import { createSimPermissions } from '@/platform/sim/permissions';
 import { createSimClipboard } from '@/platform/sim/clipboard';
 import { createSimShare } from '@/platform/sim/share';
 import type { MemoryPreferences } from '@/platform/node/preferences';
@@ -56,6 +61,10 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     capture: unavailableCapture,
     share: createSimShare(sim, files),
     clipboard: createSimClipboard(sim),
+    camera: noCameras,
+    permissions: createSimPermissions(config.permissions, grantedPermissions),
+    pickers: unavailablePickers,
+    imageTransform: unavailableImageTransform,
     sim,
     root: options.root,
   } satisfies NodePlatform;

@@ -1,7 +1,10 @@
 // The simulated phone's configuration: build defaults, optionally overridden by the "sim" query
 // parameter (JSON), which is kept in sessionStorage so that a reload keeps it.
 import type { PlatformSettings } from '@/platform/config';
+import { permissionStatuses } from '@/platform/permissions';
+import type { PermissionStatus } from '@/platform/permissions';
 import type { AndroidDeviceInfo, IosDeviceInfo, PlatformKind } from '@/platform/ports';
+import type { SimPermissionsConfig } from '@/platform/sim/permissions';
 
 export interface SimConfig {
   platform: PlatformKind;
@@ -17,6 +20,8 @@ export interface SimConfig {
   ios: Omit<IosDeviceInfo, 'kind'>;
   weChat: SimWeChatConfig;
   qq: SimQQConfig;
+  /** The camera and storage permissions: their status at start and the answer to a request. */
+  permissions: SimPermissionsConfig;
 }
 
 /** The WeChat app on the simulated phone and how it answers an authorisation. */
@@ -76,6 +81,7 @@ export function defaultSimConfig(settings: PlatformSettings): SimConfig {
       responses: 1,
       delayMs: 300,
     },
+    permissions: { afterRequest: {} },
   };
 }
 
@@ -130,11 +136,12 @@ function merge<T extends object>(
 }
 
 /** A partial config; the device records may be partial too. */
-export type SimOverride = Partial<Omit<SimConfig, 'android' | 'ios' | 'weChat' | 'qq'>> & {
+export type SimOverride = Partial<Omit<SimConfig, 'android' | 'ios' | 'weChat' | 'qq' | 'permissions'>> & {
   android?: Partial<SimConfig['android']>;
   ios?: Partial<SimConfig['ios']>;
   weChat?: Partial<SimWeChatConfig>;
   qq?: Partial<SimQQConfig>;
+  permissions?: Partial<SimPermissionsConfig>;
 };
 
 function parseOverride(json: string): unknown {
@@ -178,6 +185,27 @@ export function applySimOverride(defaults: SimConfig, override: unknown): SimCon
       },
       where,
     );
+  const permissionStatus: Reader<PermissionStatus> = (value, where) => {
+    if (permissionStatuses.includes(value as PermissionStatus)) return value as PermissionStatus;
+    throw new Error(`${where} must be one of ${permissionStatuses.join(', ')}, not ${JSON.stringify(value)}`);
+  };
+  const permissions: Reader<SimPermissionsConfig> = (value, where) =>
+    merge(
+      defaults.permissions,
+      objectOf(value, where),
+      {
+        camera: permissionStatus,
+        storage: permissionStatus,
+        afterRequest: (answers, at) =>
+          merge<SimPermissionsConfig['afterRequest']>(
+            {},
+            objectOf(answers, at),
+            { camera: permissionStatus, storage: permissionStatus },
+            at,
+          ),
+      },
+      where,
+    );
   return merge(
     defaults,
     source,
@@ -191,6 +219,7 @@ export function applySimOverride(defaults: SimConfig, override: unknown): SimCon
       ios,
       weChat,
       qq,
+      permissions,
     },
     'sim',
   );

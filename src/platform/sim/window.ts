@@ -8,7 +8,7 @@ export interface SimWindowApi {
   readonly config: SimConfig;
   /** Every call across the channels, both directions, with its answer. */
   readonly calls: SimCallRecord[];
-  /** Status-bar styles, orientation locks, app exits and URL openings the app asked for. */
+  /** Status-bar styles, orientation locks, app exits, URL openings, shared files and copied texts. */
   readonly systemRequests: SimSystemRequest[];
   readonly closed: boolean;
   pressBackKey(): void;

@@ -4,12 +4,17 @@ import { installSimChannels } from '@/platform/sim/channels';
 import { SimHost } from '@/platform/sim/host';
 import { createSimDevice, createSimSystemUi, createSimUrlLauncher } from '@/platform/sim/ports';
 import { clearWebAppData, showClosedApp } from '@/platform/web/appData';
+import { createWebCamera } from '@/platform/web/camera';
 import { domCapture } from '@/platform/web/capture';
 import { createOpfsFiles } from '@/platform/web/files';
+import { webImageTransform } from '@/platform/web/imageTransform';
 import { createWebLifecycle } from '@/platform/web/lifecycle';
+import { createBrowserPermissions } from '@/platform/web/permissions';
+import { createWebPickers } from '@/platform/web/pickers';
 import { createWebPreferences } from '@/platform/web/preferences';
 import { shareOrDownload } from '@/platform/web/share';
 import { createSimClipboard } from '@/platform/sim/clipboard';
+import { createSimPermissions } from '@/platform/sim/permissions';
 import { createSimShare } from '@/platform/sim/share';
 import type { SimConfig } from '@/platform/sim/config';
 import type { Platform } from '@/platform/ports';
@@ -36,6 +41,10 @@ export function createWebPlatform(config: SimConfig): WebPlatform {
     capture: domCapture,
     share: createSimShare(sim, files, shareOrDownload),
     clipboard: createSimClipboard(sim, (text) => navigator.clipboard.writeText(text)),
+    camera: createWebCamera(files),
+    permissions: createSimPermissions(config.permissions, createBrowserPermissions()),
+    pickers: createWebPickers(files),
+    imageTransform: webImageTransform,
     sim,
   } satisfies WebPlatform;
 }

@@ -16,10 +16,12 @@ async function readPackagedFont(): Promise<Uint8Array> {
   return readPackagedFontFile();
 }
 
-let loader: FontLoader = import.meta.env.MODE === 'test' ? readPackagedFont : fetchFontAsset;
+const defaultLoader: FontLoader = import.meta.env.MODE === 'test' ? readPackagedFont : fetchFontAsset;
+let loader = defaultLoader;
 
-export function setPdfFontLoader(next: FontLoader): void {
-  loader = next;
+/** Puts another loader in place; undefined brings the default back. */
+export function setPdfFontLoader(next: FontLoader | undefined): void {
+  loader = next ?? defaultLoader;
 }
 
 export function loadPdfFont(): Promise<Uint8Array> {

@@ -7,11 +7,16 @@ const measure = (text: string) => [...text].length * 10;
 describe('wrapText', () => {
   it.each([
     ['CJK breaks between any two characters', '扫描识别结果文字', ['扫描识别', '结果文字']],
-    ['"\\n" and "\\r\\n" start lines, blank lines stay', '扫描\n\n识别\r\n文字', ['扫描', '', '识别', '文字']],
+    [
+      '"\\n" and "\\r\\n" start lines, blank lines stay',
+      '扫描\n\n识别\r\n文字',
+      ['扫描', '', '识别', '文字'],
+    ],
     ['words stay whole and break at spaces', 'ab cd efg', ['ab', 'cd', 'efg']],
     ['a word wider than the line breaks by character', 'abcdefghij', ['abcd', 'efgh', 'ij']],
     ['a word follows CJK on the line when it fits', '文字ab cdef', ['文字ab', 'cdef']],
-    ['CJK punctuation is a character of its own', '识别，结果。好', ['识别，结', '果。好']],
+    ['closing punctuation never starts a line', '识别结果，好', ['识别结', '果，好']],
+    ['opening punctuation never ends a line', '识别结《书》', ['识别结', '《书》']],
     ['the space a line broke at does not start the next', 'abc  de', ['abc', 'de']],
   ])('%s', (_, text, lines) => {
     expect(wrapText(text, measure, 45)).toEqual(lines);

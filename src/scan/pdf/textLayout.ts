@@ -1,12 +1,21 @@
 // Line breaking and page filling for the PDF's text block. Chinese has no spaces, so a line may
-// break between any two CJK characters; runs of other letters break at spaces, or by character when
-// one run is wider than the line.
+// break between any two CJK characters, but not before closing punctuation or after opening
+// punctuation; runs of other letters break at spaces, or by character when one run is wider than the
+// line.
 
 /** The width of a piece of text at the text's size, in points. */
 export type MeasureText = (text: string) => number;
 
-/** Spaces, a run of letters that stays together, or one character of anything else (CJK). */
-const tokenPattern = /[^\S\n]+|[^\s\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\u3000-\u303f\uff00-\uffef]+|./gu;
+const cjk =
+  '\\p{Script=Han}\\p{Script=Hiragana}\\p{Script=Katakana}\\p{Script=Hangul}\\u3000-\\u303f\\uff00-\\uffef';
+const opening = '（《「『〈【〔“‘';
+const closing = '，。、；：？！）》」』〉】〕”’…';
+
+/** Spaces, or a run of letters or one CJK character, with the punctuation that sticks to it. */
+const tokenPattern = new RegExp(
+  `[^\\S\\n]+|[${opening}]*(?:[^\\s${cjk}${opening}${closing}]+|.)[${closing}]*`,
+  'gu',
+);
 
 function isSpace(token: string): boolean {
   return /^\s+$/.test(token);

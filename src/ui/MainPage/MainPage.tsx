@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { runMainPageStartChecks } from '@/app/consent/startChecks';
 import { mainTabProvider } from '@/app/models/MainTabModel';
@@ -14,6 +14,15 @@ import styles from './MainPage.module.css';
 
 const tabSwitchDelayMs = 100;
 
+// The scan tabs load beside the bar, so the page's first paint waits for neither.
+const ExamScanTab = lazy(() =>
+  import('@/ui/scan/tabs/ExamScanTab').then((module) => ({ default: module.ExamScanTab })),
+);
+const OfficeScanTab = lazy(() =>
+  import('@/ui/scan/tabs/OfficeScanTab').then((module) => ({ default: module.OfficeScanTab })),
+);
+const blankTab = <div className={styles.blankTab} />;
+
 const overlayStyle: SystemOverlayStyle = {
   navigationBarColor: '#000000',
   navigationBarLightIcons: true,
@@ -22,8 +31,12 @@ const overlayStyle: SystemOverlayStyle = {
 
 /** The four tab pages by index; the bar offers index 2 only when there is an ad tab. */
 const tabPages: readonly ReactNode[] = [
-  <div key="examScan" className={styles.blankTab} />,
-  <div key="officeScan" className={styles.blankTab} />,
+  <Suspense key="examScan" fallback={blankTab}>
+    <ExamScanTab />
+  </Suspense>,
+  <Suspense key="officeScan" fallback={blankTab}>
+    <OfficeScanTab />
+  </Suspense>,
   <div key="adTab" className={styles.blankTab} />,
   <div key="mine" className={styles.blankTab} />,
 ];

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { colors } from '@/components/colors';
 import { pageHeader } from '@/components/pageHeader';
 import { platform } from '@/platform';
-import type { SystemOverlayStyle } from '@/platform/ports';
 import { millisecondFilePath } from '@/scan/scanFiles';
 import { scanModel, scanProvider } from '@/scan/ScanModel';
 import { logError } from '@/toolkit/log';
@@ -11,12 +10,8 @@ import { useWatch } from '@/toolkit/observable';
 import { DESIGN_HEIGHT, uh, useDesignUnits } from '@/toolkit/units';
 import { useSystemOverlayStyle } from '@/ui/MainPage/systemOverlay';
 import styles from './ImageScaningPage.module.css';
-
-const lightBars: SystemOverlayStyle = {
-  statusBarDarkIcons: false,
-  navigationBarColor: '#000000',
-  navigationBarLightIcons: true,
-};
+import { useBytesUrl } from './bytesImage';
+import { lightSystemBars } from './lightSystemBars';
 
 /** The pages are laid out and painted meanwhile. */
 const captureDelayMs = 1000;
@@ -54,15 +49,10 @@ function repeatScanLine(distance: number, onValue: (value: number) => void): () 
   return () => cancelAnimationFrame(frame);
 }
 
-/** Object URLs of the JPEG pages, revoked when the pages change or the screen closes. */
-function usePageUrls(pages: readonly Uint8Array[]): string[] {
-  const [urls, setUrls] = useState<string[]>([]);
-  useEffect(() => {
-    const made = pages.map((bytes) => URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/jpeg' })));
-    setUrls(made);
-    return () => made.forEach((url) => URL.revokeObjectURL(url));
-  }, [pages]);
-  return urls;
+/** One collected page at the column's full width, in its own proportions. */
+function PageImage({ bytes, index }: { bytes: Uint8Array; index: number }) {
+  const url = useBytesUrl(bytes);
+  return url ? <img src={url} alt={`第${index + 1}页`} className={styles.pageImage} /> : null;
 }
 
 /** The band sweeping down over the pages while the recognition runs; then the result screen. */
@@ -107,12 +97,11 @@ function ScanLineOverlay() {
 export function ImageScaningPage() {
   const context = useBuildContext();
   const pages = useWatch(scanProvider, (model) => model.images);
-  const pageUrls = usePageUrls(pages);
   const boundary = useRef<HTMLDivElement>(null);
   const { uh: heightUnit } = useDesignUnits();
   const sweepDistance = useRef(DESIGN_HEIGHT * heightUnit);
   sweepDistance.current = DESIGN_HEIGHT * heightUnit;
-  useSystemOverlayStyle(lightBars);
+  useSystemOverlayStyle(lightSystemBars);
 
   useEffect(() => {
     let open = true;
@@ -140,8 +129,8 @@ export function ImageScaningPage() {
       <div className={styles.body}>
         <div className={styles.scroll}>
           <div ref={boundary} className={styles.column} data-testid="scan-pages">
-            {pageUrls.map((url, index) => (
-              <img key={url} src={url} alt={`第${index + 1}页`} className={styles.pageImage} />
+            {pages.map((bytes, index) => (
+              <PageImage key={index} bytes={bytes} index={index} />
             ))}
           </div>
         </div>

@@ -122,7 +122,11 @@ export function ScanResultPage() {
         )}
         {view === 'plain' && <PlainResultView record={record} />}
       </div>
-      <ResultToolbar view={view} onTool={runTool} onExport={() => exportScan(context, record, captureIdCard)} />
+      <ResultToolbar
+        view={view}
+        onTool={runTool}
+        onExport={() => exportScan(context, record, captureIdCard)}
+      />
     </div>
   );
 }

@@ -1,0 +1,62 @@
+// Picture transforms in the browser: decoded with createImageBitmap, drawn turned on an OffscreenCanvas
+// and encoded there as JPEG.
+import type { ImageTransform, ImageTransformPort, PixelRect } from '@/platform/imageTransform';
+
+/** The clip within the picture: a rectangle rounded past an edge must not add a black border. */
+function withinPicture(clip: PixelRect, width: number, height: number): PixelRect {
+  const x = Math.max(0, Math.min(clip.x, width));
+  const y = Math.max(0, Math.min(clip.y, height));
+  const clipped = {
+    x,
+    y,
+    width: Math.min(clip.x + clip.width, width) - x,
+    height: Math.min(clip.y + clip.height, height) - y,
+  };
+  if (clipped.width <= 0 || clipped.height <= 0) {
+    throw new Error(`The clip ${JSON.stringify(clip)} lies outside the ${width} x ${height} picture`);
+  }
+  return clipped;
+}
+
+/** Quarter turns clockwise, 0 to 3. */
+function quarterTurns(degrees: number): number {
+  if (degrees % 90 !== 0) throw new Error(`Pictures turn by multiples of 90 degrees, not ${degrees}`);
+  return (((degrees / 90) % 4) + 4) % 4;
+}
+
+export async function transformImage(bytes: Uint8Array, steps: ImageTransform): Promise<Uint8Array> {
+  const picture = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  try {
+    const clip = withinPicture(steps.clip, picture.width, picture.height);
+    const degrees = steps.rotateDegrees ?? 0;
+    const sideways = quarterTurns(degrees) % 2 === 1;
+    const canvas = new OffscreenCanvas(
+      sideways ? clip.height : clip.width,
+      sideways ? clip.width : clip.height,
+    );
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas for the transform');
+    // JPEG has no transparency: transparent parts of a picked PNG come out white, not black.
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.translate(canvas.width / 2, canvas.height / 2);
+    context.rotate((degrees * Math.PI) / 180);
+    context.drawImage(
+      picture,
+      clip.x,
+      clip.y,
+      clip.width,
+      clip.height,
+      -clip.width / 2,
+      -clip.height / 2,
+      clip.width,
+      clip.height,
+    );
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: steps.jpegQuality / 100 });
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    picture.close();
+  }
+}
+
+export const webImageTransform: ImageTransformPort = { transform: transformImage };

@@ -1,0 +1,222 @@
+import { readFile, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { platform, setPlatformForTests } from '@/platform/index';
+import { createTempNodePlatform } from '@/platform/node/index';
+import { parentPath } from '@/platform/paths';
+import {
+  exportAndShare,
+  exportName,
+  saveTableWorkbook,
+  saveTxt,
+  savePdf,
+  saveWorkbookCopy,
+} from '@/scan/export';
+import { pdfImages, pdfPageCount, pdfText } from '@/scan/fixtures/readers';
+import { setPdfFontLoader } from '@/scan/pdf/fontAsset';
+import type { ScanInfo } from '@/db/records';
+import type { NodePlatform } from '@/platform/node/index';
+import type { SimOverride } from '@/platform/sim/config';
+
+const fixture = (name: string) => readFile(join(import.meta.dirname, 'fixtures', name));
+const time = 1709600822123;
+
+let node: NodePlatform;
+
+async function usePlatform(sim: SimOverride = { platform: 'android' }): Promise<void> {
+  if (node) await rm(node.root, { recursive: true, force: true });
+  node = await createTempNodePlatform({ sim });
+  setPlatformForTests(node);
+}
+
+beforeEach(() => usePlatform());
+
+afterEach(async () => {
+  setPlatformForTests(undefined);
+  setPdfFontLoader(undefined);
+  await rm(node.root, { recursive: true, force: true });
+});
+
+async function folders() {
+  const { externalStorage, temporary } = await platform().files.directories();
+  return { externalStorage: externalStorage!, temporary };
+}
+
+function shared() {
+  return node.sim.systemRequests.flatMap((request) => (request.action === 'shareFile' ? [request] : []));
+}
+
+async function filesIn(folder: string): Promise<string[]> {
+  const { files } = platform();
+  return (await files.exists(folder)) ? (await files.list(folder)).map((entry) => entry.name) : [];
+}
+
+/** A picture stored where the scan road keeps its pages. */
+async function storedPicture(fixtureName: string): Promise<string> {
+  const path = join((await folders()).externalStorage, 'pages', fixtureName);
+  await platform().files.writeBytes(path, await fixture(fixtureName));
+  return path;
+}
+
+describe('exportName', () => {
+  it.each([
+    [{ name: '合同', time }, '合同'],
+    [{ time }, `未命名_${time}`],
+    [{ name: '', time }, `未命名_${time}`],
+  ])('%o is exported as "%s"', (record, name) => {
+    expect(exportName(record)).toBe(name);
+  });
+});
+
+describe('exportAndShare', () => {
+  it.each(['文本', '手写', '批量', '书籍', '笔记', '护照', '名片'])(
+    'shares a %s record without a name as "未命名_<time>.txt" holding its text',
+    async (type) => {
+      await exportAndShare({ type, time, whole_text: '第一行\n第二行 text', image: '/nowhere.png' });
+      const { externalStorage } = await folders();
+      const [share, ...more] = shared();
+      expect(more).toEqual([]);
+      expect(share).toMatchObject({
+        path: `${externalStorage}/未命名_${time}.txt`,
+        name: `未命名_${time}.txt`,
+        mimeType: 'text/plain',
+      });
+      expect(new TextDecoder().decode(share!.bytes)).toBe('第一行\n第二行 text');
+    },
+  );
+
+  it('shares an empty text file for a text record without text', async () => {
+    await exportAndShare({ type: '文本', name: '空白', time });
+    expect(shared().map((share) => [share.name, share.bytes.length])).toEqual([['空白.txt', 0]]);
+  });
+
+  it('shares an identity card as its picture page followed by the text pages', async () => {
+    const image = await storedPicture('portrait.png');
+    await exportAndShare({ type: '身份证', name: '证件', time, image, whole_text: '姓名 张三\n住址 北京市' });
+    const [share] = shared();
+    expect(share?.name).toBe('证件.pdf');
+    expect(pdfPageCount(share!.path)).toBe(2);
+    expect(pdfImages(share!.path).images).toMatchObject([{ page: 1, width: 200, height: 600 }]);
+    expect(pdfText(share!.path, 1).trim()).toBe('');
+    expect(pdfText(share!.path, 2).trim().split('\n')).toEqual(['姓名 张三', '住址 北京市']);
+  });
+
+  it('shares an identity card without text as the picture page alone', async () => {
+    const image = await storedPicture('portrait.png');
+    await exportAndShare({ type: '身份证', time, image, whole_text: '' });
+    const [share] = shared();
+    expect(share?.name).toBe(`未命名_${time}.pdf`);
+    expect(pdfPageCount(share!.path)).toBe(1);
+  });
+
+  it.each(['试卷', '重练试卷'])('shares a %s record as one page: the restored page', async (type) => {
+    const column = await storedPicture('portrait.png');
+    const restored = await storedPicture('landscape.jpg');
+    await exportAndShare({ type, name: '期中', time, image: `${column};${restored}` });
+    const [share] = shared();
+    expect(share?.name).toBe('期中.pdf');
+    expect(pdfPageCount(share!.path)).toBe(1);
+    expect(pdfImages(share!.path).images).toMatchObject([{ page: 1, width: 400, height: 300 }]);
+  });
+
+  it('shares a copy of a table record’s workbook named after that record, whatever record is on show', async () => {
+    const { externalStorage } = await folders();
+    const workbook = await saveTableWorkbook([{ start_column: 0, start_row: 0, text: '合计' }], String(time));
+    const record: ScanInfo = { type: '图片转EXCEL', name: '季度报表', time, image: `a.png;${workbook}` };
+    const model = new ScanModel();
+    model.setCurrentScan({ ...record, name: '另一张表', time: time + 1 });
+    await model.exportAndShare(record);
+    const [share] = shared();
+    expect(share?.path).toBe(`${externalStorage}/季度报表.xls`);
+    expect(share?.bytes).toEqual(await platform().files.readBytes(workbook));
+    expect(await filesIn(externalStorage)).toEqual([`${time}.xls`, '季度报表.xls']);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['身份证', undefined],
+    ['身份证', '/gone/column.png'],
+    ['试卷', '/gone/column.png;/gone/restored.jpg'],
+    ['重练试卷', '/gone/column.png'],
+    ['图片转EXCEL', '/gone/column.png;/gone/table.xls'],
+    ['图片转EXCEL', undefined],
+  ])('writes and shares nothing for a %s record whose file at %s is missing', async (type, image) => {
+    await expect(exportAndShare({ type, name: '缺失', time, image })).resolves.toBeUndefined();
+    const { externalStorage, temporary } = await folders();
+    expect(shared()).toEqual([]);
+    expect([...(await filesIn(externalStorage)), ...(await filesIn(temporary))]).toEqual([]);
+  });
+
+  it.each([undefined, '其他'])('writes and shares nothing for a record of type %s', async (type) => {
+    await exportAndShare({ type, name: '未知', time, whole_text: '文字' });
+    expect(shared()).toEqual([]);
+    expect(await filesIn((await folders()).externalStorage)).toEqual([]);
+  });
+
+  it('lets a failed font load reach the caller and shares nothing', async () => {
+    setPdfFontLoader(() => Promise.reject(new Error('font asset unreachable')));
+    const image = await storedPicture('portrait.png');
+    await expect(exportAndShare({ type: '身份证', time, image, whole_text: '文字' })).rejects.toThrow(
+      'font asset unreachable',
+    );
+    expect(shared()).toEqual([]);
+  });
+
+  it('lets a failed write reach the caller and shares nothing', async () => {
+    const { externalStorage } = await folders();
+    // A file where the export folder should be.
+    await platform().files.writeText(externalStorage, 'not a folder');
+    await expect(exportAndShare({ type: '文本', time, whole_text: '文字' })).rejects.toThrow();
+    expect(shared()).toEqual([]);
+  });
+});
+
+describe('the writers', () => {
+  it.each<SimOverride['platform']>(['ios', 'web'])(
+    'write into the temporary folder where there is no external storage (%s)',
+    async (kind) => {
+      await usePlatform({ platform: kind });
+      const { files } = platform();
+      const { temporary, externalStorage } = await files.directories();
+      expect(externalStorage).toBeUndefined();
+      const paths = [
+        await saveTxt('文字', '记录'),
+        await savePdf([await fixture('landscape.jpg')], '记录'),
+        await saveTableWorkbook([{ start_column: 0, start_row: 0, text: '表' }], '表格'),
+        await saveWorkbookCopy('副本', new Uint8Array([80, 75, 3, 4])),
+      ];
+      expect(paths.map(parentPath)).toEqual([temporary, temporary, temporary, temporary]);
+      expect(await filesIn(temporary)).toEqual(['副本.xls', '表格.xls', '记录.pdf', '记录.txt']);
+    },
+  );
+
+  it('leave one file holding the second content when the same name is written twice', async () => {
+    const { externalStorage } = await folders();
+    await saveTxt('第一次的内容比较长', '同名');
+    const path = await saveTxt('第二次', '同名');
+    await savePdf([await fixture('portrait.png')], '同名');
+    const pdf = await savePdf([await fixture('landscape.jpg')], '同名');
+    await saveWorkbookCopy('同名', new Uint8Array([1, 2, 3, 4, 5]));
+    const workbook = await saveWorkbookCopy('同名', new Uint8Array([9]));
+    expect(await filesIn(externalStorage)).toEqual(['同名.pdf', '同名.txt', '同名.xls']);
+    expect(await platform().files.readText(path)).toBe('第二次');
+    expect(pdfImages(pdf).images).toMatchObject([{ width: 400, height: 300 }]);
+    expect(await platform().files.readBytes(workbook)).toEqual(new Uint8Array([9]));
+  });
+
+  it.each([
+    ['a/b', 'a_b.txt'],
+    ['../../escape', '.._.._escape.txt'],
+    ['..\\..\\escape', '.._.._escape.txt'],
+    ['/abs/path', '_abs_path.txt'],
+    ['nul\0byte', 'nul_byte.txt'],
+    ['.', '_.txt'],
+    ['..', '__.txt'],
+    ['...', '....txt'],
+  ])('keep the file named "%s" directly in the export folder', async (name, fileName) => {
+    const { externalStorage } = await folders();
+    const path = await saveTxt('文字', name);
+    expect(path).toBe(`${externalStorage}/${fileName}`);
+    expect(await filesIn(externalStorage)).toEqual([fileName]);
+    expect(await readFile(path, 'utf8')).toBe('文字');
+  });
+});

@@ -1,0 +1,40 @@
+import { AppImages } from '@/components/AppImages';
+import type { AppImageName } from '@/components/AppImages';
+import { wrapTap } from '@/components/wrappers';
+import { startScanEntry } from './scanEntries';
+import { ScanTabShell } from './ScanTabShell';
+import styles from './tabs.module.css';
+
+/** The four picture entries under the banner, two per line. */
+const examEntries: readonly { picture: AppImageName; type: string; label: string }[] = [
+  { picture: 'sjsm_ic_sjpz', type: '试卷', label: '试卷拍照' },
+  { picture: 'sjsm_ic_book', type: '书籍', label: '书籍拍照' },
+  { picture: 'sjsm_ic_bjsb', type: '笔记', label: '笔记识别' },
+  { picture: 'sjsm_ic_sjcl', type: '重练试卷', label: '试卷重练' },
+];
+
+/** The first tab, "duro": exam-paper, book and note scans and the exam group's records. */
+export function ExamScanTab() {
+  return (
+    <ScanTabShell title="duro" group="exam">
+      {wrapTap(
+        <img className={styles.banner} src={AppImages.sjsm_ic_banner.src} alt="" />,
+        () => startScanEntry('试卷'),
+        { className: styles.bannerTap, label: '试卷拍照' },
+      )}
+      <div className={styles.entries}>
+        {examEntries.map(({ picture, type, label }) => (
+          <div key={picture} className={styles.halfEntry}>
+            {wrapTap(
+              <img className={styles.entryPicture} src={AppImages[picture].src} alt="" />,
+              () => startScanEntry(type),
+              { label },
+            )}
+          </div>
+        ))}
+      </div>
+      <h2 className={styles.sectionHeading}>识别案例</h2>
+      <img className={styles.example} src={AppImages.sjsm_ic_sbal.src} alt="" />
+    </ScanTabShell>
+  );
+}
