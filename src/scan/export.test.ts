@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform, setPlatformForTests } from '@/platform/index';
 import { createTempNodePlatform } from '@/platform/node/index';
 import { parentPath } from '@/platform/paths';
+import { ScanModel } from '@/scan/ScanModel';
 import {
   exportAndShare,
   exportName,

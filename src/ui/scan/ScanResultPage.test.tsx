@@ -338,7 +338,8 @@ describe('export and share', () => {
     await openResult({ type: '试卷', name: '期中', image: `/page.png;${restored}`, time });
     await confirmFileName('导出文件', '');
     const pdf = await exportedFile('期中.pdf');
-    await vi.waitFor(() => expect(lastToast()).toBe('文件已成功保存至' + pdf));
+    // The first PDF of a run loads pdf-lib and the font.
+    await vi.waitFor(() => expect(lastToast()).toBe('文件已成功保存至' + pdf), { timeout: 15_000 });
     expect(new TextDecoder().decode((await node.files.readBytes(pdf)).slice(0, 5))).toBe('%PDF-');
 
     cleanup();
@@ -363,7 +364,8 @@ describe('export and share', () => {
     await tap(screen.getByRole('tab', { name: '文字' }));
     await confirmFileName('导出文件', '');
     const pdf = await exportedFile('身份证.pdf');
-    await vi.waitFor(() => expect(lastToast()).toBe('文件已成功保存至' + pdf));
+    // The first PDF of a run loads pdf-lib and the font.
+    await vi.waitFor(() => expect(lastToast()).toBe('文件已成功保存至' + pdf), { timeout: 15_000 });
     expect(captured).toEqual([screen.getByTestId('id-card')]);
     expect(isSelected(screen.getByRole('tab', { name: '图片' }))).toBe(true);
   });

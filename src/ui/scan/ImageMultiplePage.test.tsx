@@ -1,0 +1,91 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { generateRoute } from '@/app/routes';
+import { AppImages } from '@/components/AppImages';
+import { setPlatformForTests } from '@/platform';
+import { createTempNodePlatform } from '@/platform/node/index';
+import { scanModel } from '@/scan/ScanModel';
+import { Navigator, navigatorKey } from '@/toolkit/navigator';
+import type { NavigatorState } from '@/toolkit/navigator';
+import { actAndSettle } from '@/toolkit/navigator/testing';
+import { DesignCanvas } from '@/toolkit/units';
+
+afterEach(() => {
+  cleanup();
+  setPlatformForTests(undefined);
+});
+
+const page = (n: number) => new Uint8Array([0xff, 0xd8, n]);
+
+async function openCollectedPages(type: string, pages: number): Promise<NavigatorState> {
+  setPlatformForTests(await createTempNodePlatform());
+  scanModel.setScanType(type);
+  for (let n = 1; n <= pages; n++) scanModel.addImage(page(n));
+  const stand = () => <p>stand-in</p>;
+  render(
+    <DesignCanvas>
+      <Navigator
+        navigatorKey={navigatorKey}
+        routes={{
+          '/': stand,
+          '/ui/MainPage': stand,
+          '/ui/scan/ScanPage': stand,
+          '/ui/scan/ImageScaningPage': stand,
+        }}
+        onGenerateRoute={generateRoute}
+      />
+    </DesignCanvas>,
+  );
+  const navigator = navigatorKey.currentState;
+  if (!navigator) throw new Error('no navigator');
+  act(() => {
+    void navigator.pushNamed('/ui/MainPage');
+    void navigator.pushNamed('/ui/scan/ScanPage');
+  });
+  await actAndSettle(() => void navigator.pushNamed('/ui/scan/ImageMultiplePage'));
+  await screen.findByText('合并扫描');
+  return navigator;
+}
+
+const marks = () =>
+  screen.getAllByRole('button', { name: /^第\d+页$/ }).map((cell) => {
+    const src = cell.querySelector('img[data-selected]')?.getAttribute('src');
+    return src === AppImages.dl_ic_xz_selected.src
+      ? 'selected'
+      : src === AppImages.ic_round.src
+        ? 'round'
+        : src;
+  });
+
+describe('the collected pages', () => {
+  it.each([
+    ['身份证', '身份证识别'],
+    ['批量', '批量识别'],
+  ])('type %s is titled %s', async (type, title) => {
+    await openCollectedPages(type, 1);
+    expect(screen.getByRole('heading').textContent).toBe(title);
+  });
+
+  it('starts with every page marked; a tap unmarks a page, a second tap marks it again', async () => {
+    await openCollectedPages('批量', 3);
+    expect(marks()).toEqual(['selected', 'selected', 'selected']);
+    const second = screen.getByRole('button', { name: '第2页' });
+    fireEvent.click(second);
+    expect(marks()).toEqual(['selected', 'round', 'selected']);
+    expect(scanModel.selectedImages.get(1)).toBeUndefined();
+    fireEvent.click(second);
+    expect(marks()).toEqual(['selected', 'selected', 'selected']);
+    expect(scanModel.selectedImages.get(1)).toEqual(page(2));
+  });
+
+  it('"合并扫描" starts scanning above the main page, also with one page of "身份证"', async () => {
+    const navigator = await openCollectedPages('身份证', 1);
+    await actAndSettle(() => fireEvent.click(screen.getByText('合并扫描')));
+    expect(navigator.history.map((route) => route.settings.name)).toEqual([
+      '/',
+      '/ui/MainPage',
+      '/ui/scan/ImageScaningPage',
+    ]);
+  });
+});
