@@ -1,4 +1,5 @@
 // Taking a photo and picking one from the album, with the camera and storage permissions they need.
+import { currentDateTimeText } from '@/app/dateTimeText';
 import { showConfirmDialog } from '@/components/confirmDialog';
 import { toast } from '@/components/toast';
 import type { ToastPosition } from '@/components/toast';
@@ -28,16 +29,12 @@ const permissionToastMs = 3600 * 1000;
 const cameraPermissionTitle = '使用扫描功能需要授予相机及存储权限';
 const storagePermissionTitle = '该功能需要读取手机上的图片，请授予存储权限';
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
 /**
  * A photo's file name: the local date and time with milliseconds, then ".png", e.g.
  * "2024-03-05 09:07:02.123.png". A browser's clock has no microseconds, which are left out when zero.
  */
 export function photoFileName(now: Date): string {
-  const date = [now.getFullYear(), twoDigits(now.getMonth() + 1), twoDigits(now.getDate())].join('-');
-  const time = [now.getHours(), now.getMinutes(), now.getSeconds()].map(twoDigits).join(':');
-  return `${date} ${time}.${String(now.getMilliseconds()).padStart(3, '0')}.png`;
+  return `${currentDateTimeText(now)}.${String(now.getMilliseconds()).padStart(3, '0')}.png`;
 }
 
 const bothGranted = (answer: PermissionAnswer) => answer.camera === 'granted' && answer.storage === 'granted';
