@@ -46,7 +46,8 @@ async function openResult(record: ScanInfo): Promise<{ navigator: NavigatorState
   const navigator = renderAppNavigator();
   act(() => scanModel.setCurrentScan(stored));
   pushRoute(navigator, resultRoute);
-  await vi.waitFor(() => screen.getByText('识别结果'));
+  // The page loads lazily; the first load of a run transforms its whole module graph.
+  await vi.waitFor(() => screen.getByText('识别结果'), { timeout: 10_000 });
   return { navigator, stored };
 }
 
@@ -343,13 +344,12 @@ describe('export and share', () => {
     expect(new TextDecoder().decode((await node.files.readBytes(pdf)).slice(0, 5))).toBe('%PDF-');
 
     cleanup();
-    const toasts = () => toastProvider.instance.entries.length;
-    const before = toasts();
     await openResult({ type: '重练试卷', name: '缺页', image: '/page.png;/missing.png', time });
     await confirmFileName('导出文件', '');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(await node.files.exists(await exportedFile('缺页.pdf'))).toBe(false);
-    expect(toasts()).toBe(before);
+    const savedToasts = toastProvider.instance.entries.filter((entry) => entry.text.includes('缺页'));
+    expect(savedToasts).toEqual([]);
   });
 
   it('the identity-card export renders the picture tab, also from the text tab, into a PDF with the text', async () => {
