@@ -7,7 +7,6 @@ import { platform } from '@/platform';
 import type { SystemOverlayStyle } from '@/platform/ports';
 import { logError } from '@/toolkit/log';
 import { useBuildContext, useWillPop } from '@/toolkit/navigator';
-import { findAppTabAd } from './appTabAd';
 import { buildBottomBar } from './bottomBar';
 import { useSystemOverlayStyle } from './systemOverlay';
 import styles from './MainPage.module.css';
@@ -113,7 +112,7 @@ export function MainPage() {
           </div>
         ))}
       </div>
-      {buildBottomBar({ switchTab, appTabAd: findAppTabAd(), isAndroid: platform().kind === 'android' })}
+      {buildBottomBar({ switchTab, isAndroid: platform().kind === 'android' })}
     </div>
   );
 }
