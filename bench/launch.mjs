@@ -30,7 +30,8 @@ async function healthy(origin) {
 
 /** The stand-in hosts the build talks to: the running ones, or ones started here (stopped by `stop`). */
 async function devHosts(root) {
-  const origin = parseEnv(readFileSync(join(root, '.env'), 'utf8')).VITE_DEV_HOSTS;
+  // The stand-ins answer every host below one origin: the main API host's.
+  const { origin } = new URL(parseEnv(readFileSync(join(root, '.env'), 'utf8')).VITE_MAIN_HOST_URL);
   if (await healthy(origin)) return { stop: () => undefined };
   const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
   const child = spawn(process.execPath, [tsx, 'dev-hosts/main.ts', '--port', new URL(origin).port], {
