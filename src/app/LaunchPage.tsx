@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { startUp } from '@/app/startUp';
 import { DatabaseInUseError } from '@/db/engine';
 import { logError } from '@/toolkit/log';
 import styles from './LaunchPage.module.css';
@@ -25,7 +24,8 @@ export function LaunchPage() {
       logError('Start-up failed:', error);
       setFailure({ error });
     };
-    void startUp(fail).catch(fail);
+    // The start-up code loads after the white page is up, so the first paint does not wait for it.
+    void import('@/app/startUp').then(({ startUp }) => startUp(fail)).catch(fail);
   }, [attempt]);
 
   const retry = () => {
