@@ -157,7 +157,7 @@ test('"身份证": both sides, "黑白" and a watermark, exported to a grey PDF 
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
 
   await result.getByRole('button', { name: '水印' }).click();
-  await page.getByRole('dialog').getByRole('textbox', { name: '水印文字' }).fill('仅供办理业务');
+  await page.getByRole('dialog').getByRole('textbox', { name: '添加水印' }).fill('仅供办理业务');
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect
     .poll(async () => {

@@ -236,7 +236,7 @@ test('the result page: a text record, and an identity card rendered grey with it
   const card = result.getByTestId('id-card');
   await expect(card.locator('img')).toBeVisible();
   await result.getByRole('button', { name: '水印' }).click();
-  await page.getByRole('dialog').getByRole('textbox', { name: '水印文字' }).fill('仅供办理业务');
+  await page.getByRole('dialog').getByRole('textbox', { name: '添加水印' }).fill('仅供办理业务');
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(card.getByTestId('watermark')).toBeAttached();
   // The picture is measured a second after the page opens; the rows follow at the view's next build.

@@ -183,7 +183,7 @@ describe('watermark', () => {
   async function setWatermark(text: string): Promise<void> {
     await tap(page().getByRole('button', { name: '水印' }));
     expect(dialog().getByText('添加水印')).toBeDefined();
-    const field = dialog().getByRole('textbox', { name: '水印文字' });
+    const field = dialog().getByRole('textbox', { name: '添加水印' });
     expect(field).toHaveProperty('placeholder', '请输入水印文字');
     fireEvent.change(field, { target: { value: text } });
     await tap(dialog().getByRole('button', { name: '确定' }));
@@ -226,13 +226,13 @@ describe('watermark', () => {
     expect(screen.getByTestId('watermark')).toBeDefined();
 
     await tap(page().getByRole('button', { name: '水印' }));
-    expect(dialog().getByRole('textbox', { name: '水印文字' })).toHaveProperty('value', '机密');
+    expect(dialog().getByRole('textbox', { name: '添加水印' })).toHaveProperty('value', '机密');
     await tap(dialog().getByRole('button', { name: '去除水印' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByTestId('watermark')).toBeNull();
 
     await tap(page().getByRole('button', { name: '水印' }));
-    expect(dialog().getByRole('textbox', { name: '水印文字' })).toHaveProperty('value', '机密');
+    expect(dialog().getByRole('textbox', { name: '添加水印' })).toHaveProperty('value', '机密');
   });
 
   it('"黑白" lays the grey over the picture and takes it off again', async () => {

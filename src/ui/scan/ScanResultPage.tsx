@@ -20,7 +20,7 @@ import type { ResultAction, ResultView } from './resultLayout';
 import { copyScanText, exportScan, recropScan, shareScan } from './scanResultActions';
 import { confirmScanDeletion, imagePaths } from './scanRecord';
 import { showWatermarkDialog } from './watermarkDialog';
-import type { TextFieldController } from './watermarkDialog';
+import type { TextFieldController } from '@/components/textFieldContent';
 import { watermarkOverlay } from './watermarkOverlay';
 import styles from './ScanResultPage.module.css';
 
