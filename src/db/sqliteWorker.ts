@@ -7,9 +7,10 @@ import {
   quietStepWarnings,
   readUserVersion,
   runStatement,
-  selectRows,
+  selectQueryRows,
   writeUserVersion,
 } from '@/db/wasmConnection';
+import type { QueryRows } from '@/db/wasmConnection';
 import type { EngineCommand, EngineReply, EngineRequest } from '@/db/workerProtocol';
 
 interface WorkerScope {
@@ -47,7 +48,7 @@ async function answer(request: EngineRequest): Promise<void> {
   }
 }
 
-async function perform(command: EngineCommand): Promise<number | ReturnType<typeof selectRows> | undefined> {
+async function perform(command: EngineCommand): Promise<number | QueryRows | undefined> {
   if (command.op === 'open') {
     db = await open(command.filename);
     return undefined;
@@ -59,7 +60,7 @@ async function perform(command: EngineCommand): Promise<number | ReturnType<type
       runStatement(connection, command.sql, command.params);
       return undefined;
     case 'query':
-      return selectRows(connection, command.sql, command.params);
+      return selectQueryRows(connection, command.sql, command.params);
     case 'getUserVersion':
       return readUserVersion(connection);
     case 'setUserVersion':

@@ -1,7 +1,9 @@
 // The web app's database connection as seen from the main thread: requests to the SQLite worker,
 // answered in order; the worker keeps the file in the origin-private file system.
 import { DatabaseInUseError } from '@/db/engine';
-import type { SqlEngine, SqlRow } from '@/db/engine';
+import type { SqlEngine } from '@/db/engine';
+import { unpackRows } from '@/db/wasmConnection';
+import type { QueryRows } from '@/db/wasmConnection';
 import type { EngineCommand, EngineReply, EngineRequest } from '@/db/workerProtocol';
 
 interface Pending {
@@ -76,7 +78,7 @@ export async function openWorkerEngine(filename: string): Promise<SqlEngine> {
       await connection.send({ op: 'execute', sql, params });
     },
     query: async (sql, params = []) =>
-      (await connection.send({ op: 'query', sql, params })).value as SqlRow[],
+      unpackRows((await connection.send({ op: 'query', sql, params })).value as QueryRows),
     getUserVersion: async () => (await connection.send({ op: 'getUserVersion' })).value as number,
     setUserVersion: async (version) => {
       await connection.send({ op: 'setUserVersion', version });
