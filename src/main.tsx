@@ -2,12 +2,15 @@ import { createRoot } from 'react-dom/client';
 import { App } from '@/app/App';
 import { appGlobals } from '@/app/appGlobals';
 import { exposeNavigatorForTests } from '@/app/navigatorTestHandle';
+import { preparePlatformEngine } from '@/db/platformEngine';
 import { exposeDatabaseForTests } from '@/db/testHandle';
 import { initPlatform } from '@/platform';
 import { logError } from '@/toolkit/log';
 
 async function main(): Promise<void> {
   const { kind, systemUi } = await initPlatform();
+  // The database engine loads while the launch page paints; the start-up opens the file later.
+  preparePlatformEngine();
   exposeDatabaseForTests(() => appGlobals.database);
   exposeNavigatorForTests();
   if (kind === 'android') {

@@ -62,11 +62,23 @@ class WorkerConnection {
   }
 }
 
-/** Starts the SQLite worker and opens `filename` (an absolute name inside the SAH pool). */
-export async function openWorkerEngine(filename: string): Promise<SqlEngine> {
-  const connection = new WorkerConnection(
+function startWorker(): WorkerConnection {
+  return new WorkerConnection(
     new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
   );
+}
+
+let startedWorker: WorkerConnection | undefined;
+
+/** Starts the SQLite worker ahead of the open, so the engine loads meanwhile. */
+export function startSqliteWorker(): void {
+  startedWorker ??= startWorker();
+}
+
+/** Opens `filename` (an absolute name inside the SAH pool) in the started worker, or in a new one. */
+export async function openWorkerEngine(filename: string): Promise<SqlEngine> {
+  const connection = startedWorker ?? startWorker();
+  startedWorker = undefined;
   try {
     await connection.send({ op: 'open', filename });
   } catch (error) {
