@@ -1,15 +1,14 @@
 // The app's route table: every screen reached by name, in the order `generateRoute` compares the
-// names. Rows load their screens with React.lazy, so the launch page stays light.
+// names. Rows load their screens on first use (the main page also ahead of it), so the launch page
+// stays light.
 import { lazy } from 'react';
-import { createRouteGenerator, defineRoute, mapArgs, noArgs } from '@/toolkit/navigator';
+import { createRouteGenerator, defineRoute, mapArgs, noArgs, preloadableScreen } from '@/toolkit/navigator';
 import type { RouteRow } from '@/toolkit/navigator';
 import { readSimpleWebViewPageArgs } from '@/ui/common/SimpleWebViewPageArgs';
 import { readScanHistoryGroup } from '@/ui/mine/ScanHistoryPageArgs';
 import { readImageCropPageArgs } from '@/ui/scan/ImageCropPageArgs';
 
-const MainPage = lazy(() =>
-  import('@/ui/MainPage/MainPage').then((module) => ({ default: module.MainPage })),
-);
+const mainPage = preloadableScreen(() => import('@/ui/MainPage/MainPage').then((module) => module.MainPage));
 const LoginPage = lazy(() => import('@/ui/mine/LoginPage').then((module) => ({ default: module.LoginPage })));
 const SimpleWebViewPage = lazy(() =>
   import('@/ui/common/SimpleWebViewPage').then((module) => ({ default: module.SimpleWebViewPage })),
@@ -32,7 +31,7 @@ const ImageScaningPage = lazy(() =>
 );
 
 export const appRoutes: readonly RouteRow[] = [
-  defineRoute('/ui/MainPage', noArgs, () => <MainPage />),
+  defineRoute('/ui/MainPage', noArgs, () => <mainPage.Screen />),
   defineRoute('/ui/mine/ScanHistoryPage', readScanHistoryGroup, (group) => <ScanHistoryPage group={group} />),
   defineRoute('/ui/scan/ImageCropPage', readImageCropPageArgs, (bytes) => <ImageCropPage bytes={bytes} />),
   defineRoute('/ui/scan/ScanPage', noArgs, () => <ScanPage />),
@@ -49,3 +48,10 @@ export const appRoutes: readonly RouteRow[] = [
 
 /** The app's route generator: every route name but the launch route "/". */
 export const generateRoute = createRouteGenerator(appRoutes);
+
+/** Loads the main page's code with its tabs', so that it shows whole when the launch route gives way to it. */
+export async function preloadMainPage(): Promise<void> {
+  await mainPage.preload();
+  const { preloadScanTabs } = await import('@/ui/MainPage/MainPage');
+  await preloadScanTabs();
+}

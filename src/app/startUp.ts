@@ -4,6 +4,7 @@ import { appGlobals } from '@/app/appGlobals';
 import { showAgreementDialog } from '@/app/consent/agreementDialog';
 import { initAppGlobals } from '@/app/initAppGlobals';
 import { appConfigModel } from '@/app/models/AppConfigModel';
+import { preloadMainPage } from '@/app/routes';
 import { logError } from '@/toolkit/log';
 import { navigatorKey } from '@/toolkit/navigator';
 
@@ -33,6 +34,7 @@ export async function startUp(onFailure: (error: unknown) => void): Promise<void
 
 /** Gives the OAID up to 2 s to arrive, because it decides whether the open-screen ad shows. */
 export async function routeAfterLaunch(): Promise<void> {
+  void preloadMainPage().catch((error: unknown) => logError('Loading the main page failed:', error));
   await wait(1000);
   const oaidWaitStart = performance.now();
   for (let poll = 0; poll < oaidPolls && appGlobals.oaid === undefined; poll++) await wait(oaidPollMs);

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { runMainPageStartChecks } from '@/app/consent/startChecks';
 import { mainTabProvider } from '@/app/models/MainTabModel';
@@ -6,7 +6,7 @@ import { WeChatHelper } from '@/account/WeChatHelper';
 import { platform } from '@/platform';
 import type { SystemOverlayStyle } from '@/platform/ports';
 import { logError } from '@/toolkit/log';
-import { useBuildContext, useWillPop } from '@/toolkit/navigator';
+import { preloadableScreen, useBuildContext, useWillPop } from '@/toolkit/navigator';
 import { buildBottomBar } from './bottomBar';
 import { useSystemOverlayStyle } from './systemOverlay';
 import styles from './MainPage.module.css';
@@ -14,12 +14,18 @@ import styles from './MainPage.module.css';
 const tabSwitchDelayMs = 100;
 
 // The scan tabs load beside the bar, so the page's first paint waits for neither.
-const ExamScanTab = lazy(() =>
-  import('@/ui/scan/tabs/ExamScanTab').then((module) => ({ default: module.ExamScanTab })),
+const examScanTab = preloadableScreen(() =>
+  import('@/ui/scan/tabs/ExamScanTab').then((module) => module.ExamScanTab),
 );
-const OfficeScanTab = lazy(() =>
-  import('@/ui/scan/tabs/OfficeScanTab').then((module) => ({ default: module.OfficeScanTab })),
+const officeScanTab = preloadableScreen(() =>
+  import('@/ui/scan/tabs/OfficeScanTab').then((module) => module.OfficeScanTab),
 );
+
+/** Loads both scan tabs' code, so that a page built after it shows them at once. */
+export async function preloadScanTabs(): Promise<void> {
+  await Promise.all([examScanTab.preload(), officeScanTab.preload()]);
+}
+
 const blankTab = <div className={styles.blankTab} />;
 
 const overlayStyle: SystemOverlayStyle = {
@@ -31,10 +37,10 @@ const overlayStyle: SystemOverlayStyle = {
 /** The four tab pages by index; the bar offers index 2 only when there is an ad tab. */
 const tabPages: readonly ReactNode[] = [
   <Suspense key="examScan" fallback={blankTab}>
-    <ExamScanTab />
+    <examScanTab.Screen />
   </Suspense>,
   <Suspense key="officeScan" fallback={blankTab}>
-    <OfficeScanTab />
+    <officeScanTab.Screen />
   </Suspense>,
   <div key="adTab" className={styles.blankTab} />,
   <div key="mine" className={styles.blankTab} />,
