@@ -72,7 +72,7 @@ export function unpackRows(result: QueryRows): SqlRow[] {
   const { columns, json } = result;
   return (JSON.parse(json) as SqlValue[][]).map((values) => {
     const row: Record<string, SqlValue> = {};
-    columns.forEach((column, index) => (row[column] = values[index] ?? null));
+    for (let index = 0; index < columns.length; index++) row[columns[index]!] = values[index] ?? null;
     return row;
   });
 }
