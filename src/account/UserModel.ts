@@ -6,6 +6,7 @@ import { deviceType, fetchBaseInfo, loginRequest, logoutRequest, skipLogin } fro
 import { startWeChatAuth } from '@/account/weChatSignIn';
 import { appGlobals } from '@/app/appGlobals';
 import { onFreshDeviceLoginNeeded } from '@/net/freshDeviceLogin';
+import { markLaunchStep } from '@/toolkit/launchSteps';
 import { log, logError } from '@/toolkit/log';
 import { ChangeNotifier, createProvider } from '@/toolkit/observable';
 import type { QQResult } from '@/account/QQHelper';
@@ -38,11 +39,14 @@ export class UserModel extends ChangeNotifier {
     const current = user ?? (await loginRequest());
     this.user = current;
     await saveUser(current);
+    markLaunchStep('device login');
     await this.refreshBaseInfo();
+    markLaunchStep('base info');
     this.notifyListeners();
     if (current?.login_type === 'skip') {
       this.translateUser = await skipLogin(deviceType(), appGlobals.deviceId);
       appGlobals.setTranslateUser(this.translateUser);
+      markLaunchStep('translation login');
       return;
     }
     const refresh = translationHistoryRefresh;

@@ -9,6 +9,7 @@ import { databaseBuilder } from '@/db/AppDatabase';
 import { platform } from '@/platform';
 import { openPreferences } from '@/platform/preferences';
 import { scanModel } from '@/scan/ScanModel';
+import { markLaunchStep } from '@/toolkit/launchSteps';
 import { log, logError } from '@/toolkit/log';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, measureDesignUnits } from '@/toolkit/units';
 
@@ -24,9 +25,12 @@ function measureScreen(): { width: number; height: number } {
  * catches nothing itself; the launch page shows what fails.
  */
 export async function initAppGlobals(): Promise<AppGlobals> {
+  markLaunchStep('start-up code');
   const { device, kind } = platform();
   appGlobals.packageInfo = await device.packageInfo();
+  markLaunchStep('package info');
   appGlobals.channel = kind === 'android' ? ((await requestAndroidChannel()) ?? '') : 'App Store';
+  markLaunchStep('channel');
   const screen = measureScreen();
   appGlobals.screenWidth = screen.width;
   appGlobals.screenHeight = screen.height;
@@ -34,8 +38,10 @@ export async function initAppGlobals(): Promise<AppGlobals> {
   const preferences = await openPreferences();
   appGlobals.preferences = preferences;
   appGlobals.agreementTime = new Date(preferences.getInt(lastAgreementTimeKey) ?? 0);
+  markLaunchStep('preferences');
   const database = await databaseBuilder().build();
   appGlobals.database = database;
+  markLaunchStep('database open');
 
   const [firstUser] = await database.userDao.findAllUsers();
   const translateUserId = preferences.getInt(scanUserIdKey);
@@ -60,5 +66,6 @@ export async function initAppGlobals(): Promise<AppGlobals> {
     logError('startThirdPartySdks failed:', error),
   );
   void scanModel.loadScans().catch((error: unknown) => logError('loadScans failed:', error));
+  markLaunchStep('local settings');
   return appGlobals;
 }

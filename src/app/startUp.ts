@@ -5,6 +5,7 @@ import { showAgreementDialog } from '@/app/consent/agreementDialog';
 import { initAppGlobals } from '@/app/initAppGlobals';
 import { appConfigModel } from '@/app/models/AppConfigModel';
 import { preloadMainPage } from '@/app/routes';
+import { markLaunchStep } from '@/toolkit/launchSteps';
 import { logError } from '@/toolkit/log';
 import { navigatorKey } from '@/toolkit/navigator';
 
@@ -34,18 +35,22 @@ export async function startUp(onFailure: (error: unknown) => void): Promise<void
 
 /** Gives the OAID up to 2 s to arrive, because it decides whether the open-screen ad shows. */
 export async function routeAfterLaunch(): Promise<void> {
+  markLaunchStep('consent');
   void preloadMainPage().catch((error: unknown) => logError('Loading the main page failed:', error));
   await wait(1000);
   const oaidWaitStart = performance.now();
   for (let poll = 0; poll < oaidPolls && appGlobals.oaid === undefined; poll++) await wait(oaidPollMs);
   performance.measure(oaidWaitMeasure, { start: oaidWaitStart });
+  markLaunchStep('fixed waits');
   await appConfigModel.refreshAppSetInfo();
+  markLaunchStep('app settings');
   void openFirstPage().catch((error: unknown) => logError('openFirstPage failed:', error));
 }
 
 /** Replaces the launch route: the open-screen ad when the OAID is known, else the main page. */
 export async function openFirstPage(): Promise<void> {
   await wait(100);
+  markLaunchStep('first page wait');
   const navigator = navigatorKey.currentState;
   if (!navigator) return;
   void navigator.pushReplacementNamed(appGlobals.oaid === undefined ? mainPageRoute : openScreenAdRoute);
