@@ -1,12 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures/fakeCamera';
+import { routeNames } from '../src/core/routes';
 
 // The capture and crop screens in real Chromium: the fake camera plays a generated video of a document
 // page, the shutter takes its frame to the crop screen, cropperjs frames and turns a picture, and the
 // permission refusals lead back to the main page.
 
-const scanPage = '/ui/scan/ScanPage';
-const cropPage = '/ui/scan/ImageCropPage';
+const scanPage = routeNames.scanPage;
+const cropPage = routeNames.imageCropPage;
 
 const route = (page: Page, name: string): Locator => page.locator(`[data-route="${name}"]`);
 
@@ -14,7 +15,7 @@ const route = (page: Page, name: string): Locator => page.locator(`[data-route="
 async function launch(page: Page, sim: object = {}): Promise<void> {
   await page.goto('/?sim=' + encodeURIComponent(JSON.stringify({ platform: 'android', ...sim })));
   await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).click();
-  await expect(route(page, '/ui/MainPage')).toBeVisible({ timeout: 15_000 });
+  await expect(route(page, routeNames.mainPage)).toBeVisible({ timeout: 15_000 });
 }
 
 async function push(page: Page, name: string, args?: unknown): Promise<void> {
@@ -142,7 +143,7 @@ test('the crop keeps what the box framed on the turned picture', async ({ page }
       context.fillRect(x, y, 200, 150);
     }
     const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    window.__quillmarkNavigator!.pushNamed('/ui/scan/ImageCropPage', bytes);
+    window.__quillmarkNavigator!.pushNamed(routeNames.imageCropPage, bytes);
   });
   const crop = route(page, cropPage);
   await expect(crop.locator('.cropper-crop-box')).toBeVisible();
@@ -162,8 +163,8 @@ test('the crop keeps what the box framed on the turned picture', async ({ page }
   await crop.getByRole('button', { name: '确认裁剪' }).click();
 
   // No scan type is set: the page is collected and the crop screen stays; the grid shows the page.
-  await push(page, '/ui/scan/ImageMultiplePage');
-  const cell = route(page, '/ui/scan/ImageMultiplePage')
+  await push(page, routeNames.imageMultiplePage);
+  const cell = route(page, routeNames.imageMultiplePage)
     .getByRole('button', { name: '第1页' })
     .locator('img')
     .first();
@@ -188,7 +189,7 @@ test.describe('with the camera refused', () => {
     await expect(dialog).toContainText('使用扫描功能需要授予相机及存储权限');
     await dialog.getByRole('button', { name: '取消并退出' }).click();
     await expect(route(page, scanPage)).toHaveCount(0);
-    await expect(route(page, '/ui/MainPage')).toBeVisible();
+    await expect(route(page, routeNames.mainPage)).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
@@ -197,6 +198,6 @@ test.describe('with the camera refused', () => {
     await push(page, scanPage);
     await page.getByRole('dialog').getByRole('button', { name: '去授权' }).click();
     await expect(route(page, scanPage)).toHaveCount(0);
-    await expect(route(page, '/ui/MainPage')).toBeVisible();
+    await expect(route(page, routeNames.mainPage)).toBeVisible();
   });
 });

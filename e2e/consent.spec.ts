@@ -1,3 +1,5 @@
+import { preferenceKeys } from '../src/core/preferenceKeys';
+import { routeNames } from '../src/core/routes';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { agreementUpdateReply } from '../dev-hosts/hosts/agreement';
@@ -16,7 +18,7 @@ function consentDialog(page: Page): Locator {
 }
 
 function mainPage(page: Page): Locator {
-  return page.locator('[data-route="/ui/MainPage"]');
+  return page.locator(`[data-route="${routeNames.mainPage}"]`);
 }
 
 async function expectMainPageTabs(page: Page): Promise<void> {
@@ -26,7 +28,10 @@ async function expectMainPageTabs(page: Page): Promise<void> {
 }
 
 async function storedAgreementTime(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('quillmark.pref.LAST_AGGREMENT_TIME'));
+  return page.evaluate(
+    (key) => localStorage.getItem(`quillmark.pref.${key}`),
+    preferenceKeys.lastAgreementTime.name,
+  );
 }
 
 /** Answers the page's next agreement requests with an announced update, the host's reply form. */

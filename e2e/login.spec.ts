@@ -1,17 +1,18 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { routeNames } from '../src/core/routes';
 
 // The login screen in the built app: a device user binds the simulated phone's WeChat account through
 // the stand-in OAuth host and the main API host, and the screen closes after the toast.
 
-const loginRoute = '/ui/mine/LoginPage';
+const loginRoute = routeNames.loginPage;
 
 /** A phone with WeChat and QQ installed, consent given and both SDKs registered. */
 async function launchWithSdks(page: Page): Promise<void> {
   const sim = { platform: 'android', weChat: { installed: true }, qq: { installed: true } };
   await page.goto('/?sim=' + encodeURIComponent(JSON.stringify(sim)));
   await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).click();
-  await expect(page.locator('[data-route="/ui/MainPage"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator(`[data-route="${routeNames.mainPage}"]`)).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(() =>
       page.evaluate(() =>
@@ -63,7 +64,7 @@ test('binds a WeChat account: "绑定成功", then the screen closes', async ({ 
   await bound;
   await expect(page.getByRole('status').filter({ hasText: '绑定成功' })).toBeVisible();
   await expect(login).toHaveCount(0);
-  await expect(page.locator('[data-route="/ui/MainPage"]')).toBeVisible();
+  await expect(page.locator(`[data-route="${routeNames.mainPage}"]`)).toBeVisible();
 });
 
 test('opened with canBack false: no close button, and the back key keeps it', async ({ page }) => {

@@ -5,14 +5,15 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { expect } from '@playwright/test';
 import type { Locator, Page, Request, TestInfo } from '@playwright/test';
+import { routeNames } from '../../src/core/routes';
 
 export const screens = {
-  main: '/ui/MainPage',
-  capture: '/ui/scan/ScanPage',
-  crop: '/ui/scan/ImageCropPage',
-  collected: '/ui/scan/ImageMultiplePage',
-  scanning: '/ui/scan/ImageScaningPage',
-  result: '/ui/scan/ScanResultPage',
+  main: routeNames.mainPage,
+  capture: routeNames.scanPage,
+  crop: routeNames.imageCropPage,
+  collected: routeNames.imageMultiplePage,
+  scanning: routeNames.imageScaningPage,
+  result: routeNames.scanResultPage,
 } as const;
 
 export const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);

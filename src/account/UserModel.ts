@@ -4,9 +4,9 @@ import { startQQSignIn } from '@/account/qqSignIn';
 import { saveUser } from '@/account/saveUser';
 import { deviceType, fetchBaseInfo, loginRequest, logoutRequest, skipLogin } from '@/account/userRequests';
 import { startWeChatAuth } from '@/account/weChatSignIn';
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
 import { onFreshDeviceLoginNeeded } from '@/net/freshDeviceLogin';
-import { log, logError } from '@/toolkit/log';
+import { log, logFailure } from '@/toolkit/log';
 import { ChangeNotifier, createProvider } from '@/toolkit/observable';
 import type { QQResult } from '@/account/QQHelper';
 import type { WeChatResult } from '@/account/WeChatHelper';
@@ -46,8 +46,7 @@ export class UserModel extends ChangeNotifier {
       return;
     }
     const refresh = translationHistoryRefresh;
-    if (refresh)
-      void refresh().catch((error: unknown) => logError('refreshTranslationHistory failed:', error));
+    if (refresh) void refresh().catch(logFailure('refreshTranslationHistory failed:'));
   }
 
   /** Takes `status` and `login_type` of the current user from "/api/baseInfo"; the row stays as it is. */
@@ -77,7 +76,7 @@ export class UserModel extends ChangeNotifier {
   /** Logging out and deleting the account send the same request; a fresh device user follows either way. */
   async logout(_deleteAccount = false): Promise<void> {
     await logoutRequest();
-    void this.refreshUser().catch((error: unknown) => logError('Device login after logout failed:', error));
+    void this.refreshUser().catch(logFailure('Device login after logout failed:'));
     this.notifyListeners();
   }
 

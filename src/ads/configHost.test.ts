@@ -2,10 +2,10 @@ import { createDecipheriv } from 'node:crypto';
 import { format } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchAppSetInfo } from '@/ads/configHost';
-import { appGlobals } from '@/app/appGlobals';
-import { AppConfigModel } from '@/app/models/AppConfigModel';
-import { settings } from '@/app/settings';
-import type * as SettingsModule from '@/app/settings';
+import { appGlobals } from '@/core/appGlobals';
+import { AppConfigModel } from '@/ads/AppConfigModel';
+import { settings } from '@/core/settings';
+import type * as SettingsModule from '@/core/settings';
 import { prepareAppGlobals } from '@/net/testing/apiTestHosts';
 import type { NodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
@@ -15,7 +15,7 @@ import type { DevHosts } from '../../dev-hosts/server';
 import type { HostRequest, ScriptedReply } from '../../dev-hosts/types';
 
 const configHostUrl = vi.hoisted(() => ({ value: '' }));
-vi.mock('@/app/settings', async (importOriginal) => {
+vi.mock('@/core/settings', async (importOriginal) => {
   const { settings } = await importOriginal<typeof SettingsModule>();
   return {
     settings: {

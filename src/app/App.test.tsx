@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { navigatorKey } from '@/toolkit/navigator';
+import { navigatorKey } from '@/core/navigation';
 import { actAndSettle } from '@/toolkit/navigator/testing';
 import { toast } from '@/toolkit/toast';
 import { App } from './App';

@@ -1,7 +1,7 @@
 import { format } from 'node:util';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { userProvider } from '@/account/UserModel';
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
 import { saveLocalInfo } from '@/app/localInfo';
 import { prepareAppGlobals } from '@/net/testing/apiTestHosts';
 

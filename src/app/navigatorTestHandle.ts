@@ -1,7 +1,8 @@
 // Browser tests' way to open a screen by route name: `window.__quillmarkNavigator`, present only in
 // builds that allow simulator overrides. It pushes on the app's navigator, as a tap would.
 import { platformSettings } from '@/platform/config';
-import { navigatorKey } from '@/toolkit/navigator';
+import { navigatorKey } from '@/core/navigation';
+import type { NavigatorState } from '@/toolkit/navigator';
 
 export interface NavigatorTestHandle {
   /** Pushes the named route; false while the app's navigator is not mounted. */
@@ -19,7 +20,8 @@ export function exposeNavigatorForTests(): void {
   if (!platformSettings.allowSimOverrides) return;
   window.__quillmarkNavigator = {
     pushNamed(name, args) {
-      const navigator = navigatorKey.currentState;
+      // Tests name routes at run time, as a tap does; a name outside the table is refused by the navigator.
+      const navigator: NavigatorState | undefined = navigatorKey.currentState;
       if (!navigator) return false;
       void navigator.pushNamed(name, args);
       return true;

@@ -7,8 +7,8 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { appGlobals } from '@/app/appGlobals';
-import { settings } from '@/app/settings';
+import { appGlobals } from '@/core/appGlobals';
+import { settings } from '@/core/settings';
 import { type ApiClient, createApiHttpClient } from '@/net/apiClient';
 import { callApi, printReply } from '@/net/callApi';
 import { base64Utf8, decodeResponseBody, encodeBase64, encryptEnvelope } from '@/net/envelope';

@@ -2,7 +2,7 @@
 // the "9000" fresh device login and the typed errors. Each interceptor holds its own cancellation token.
 import axios, { AxiosError } from 'axios';
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { settings } from '@/app/settings';
+import { settings } from '@/core/settings';
 import { toast } from '@/components/toast';
 import { BaseResponse } from '@/net/baseResponse';
 import { decodeResponseBody, decryptEnvelope } from '@/net/envelope';

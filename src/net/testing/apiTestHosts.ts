@@ -1,6 +1,6 @@
 // Test support (Node only): the stand-in API hosts on an ephemeral port of 127.0.0.1, clients pointed
 // at them, and the start-up data that request bodies read. Each call starts its own hosts.
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
 import { databaseBuilder } from '@/db/AppDatabase';
 import { ApiClient, type ApiClientOptions } from '@/net/apiClient';
 import { setPlatformForTests } from '@/platform';

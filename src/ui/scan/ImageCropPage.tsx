@@ -6,7 +6,7 @@ import { pageHeader } from '@/components/pageHeader';
 import { wrapTap } from '@/components/wrappers';
 import { scanModel } from '@/scan/ScanModel';
 import { logError } from '@/toolkit/log';
-import { useBuildContext } from '@/toolkit/navigator';
+import { useBuildContext } from '@/core/navigation';
 import { sp, u } from '@/toolkit/units';
 import { useSystemOverlayStyle } from '@/ui/MainPage/systemOverlay';
 import { useBytesUrl } from './bytesImage';

@@ -5,11 +5,12 @@ import type { ScanInfo } from '@/db/records';
 import { platform } from '@/platform';
 import { exportName, savePdf, saveTxt } from '@/scan/export';
 import { scanModel } from '@/scan/ScanModel';
-import { logError } from '@/toolkit/log';
-import { navigatorKey } from '@/toolkit/navigator';
+import { logFailure } from '@/toolkit/log';
+import { navigatorKey } from '@/core/navigation';
 import type { BuildContext } from '@/toolkit/navigator';
 import { resultViewOf } from './resultLayout';
 import { imagePaths, renameScan } from './scanRecord';
+import { routeNames } from '@/core/routes';
 
 /** Renders the identity-card picture as it shows, watermark and grey look included; undefined when nothing came out. */
 export type CaptureIdCard = () => Promise<Uint8Array | undefined>;
@@ -24,7 +25,7 @@ export async function recropScan(record: ScanInfo): Promise<void> {
   const navigator = navigatorKey.currentState;
   if (!navigator) return;
   const bytes = await platform().files.readBytes(imagePaths(record)[1]);
-  void navigator.pushNamed('/ui/scan/ImageCropPage', bytes);
+  void navigator.pushNamed(routeNames.imageCropPage, bytes);
 }
 
 /** Writes the record's file by its type; the path written, or "" when nothing was. */
@@ -65,7 +66,7 @@ export function exportScan(context: BuildContext, record: ScanInfo, captureIdCar
   showFileNameDialog(
     context,
     (text) => {
-      renameAndSave(record, text, captureIdCard).catch((error: unknown) => logError('Export failed', error));
+      renameAndSave(record, text, captureIdCard).catch(logFailure('Export failed'));
     },
     record.name ?? '',
   );
@@ -80,7 +81,7 @@ export function shareScan(context: BuildContext, record: ScanInfo): void {
         await renameScan(record, text);
         await scanModel.exportAndShare(record);
       };
-      share().catch((error: unknown) => logError('Share failed', error));
+      share().catch(logFailure('Share failed'));
     },
     record.name ?? '',
   );
