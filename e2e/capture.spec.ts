@@ -19,10 +19,13 @@ async function launch(page: Page, sim: object = {}): Promise<void> {
 }
 
 async function push(page: Page, name: string, args?: unknown): Promise<void> {
-  const pushed = await page.evaluate(({ name, args }) => window.__quillmarkNavigator!.pushNamed(name, args), {
-    name,
-    args,
-  });
+  const pushed = await page.evaluate(
+    ({ name, args }) => window.__quillmark!.navigator!.pushNamed(name, args),
+    {
+      name,
+      args,
+    },
+  );
   expect(pushed).toBe(true);
 }
 
@@ -86,7 +89,7 @@ test('the preview shows the document page and the shutter takes it to the crop s
   expect(dark(photo.colours[0]) && white(photo.colours[1]) && dark(photo.colours[2])).toBe(true);
 
   const written = await page.evaluate(async () => {
-    const { files } = window.__quillmarkSim!.platform;
+    const { files } = window.__quillmark!.sim!.platform;
     const { temporary } = await files.directories();
     const [entry] = await files.list(temporary);
     return { name: entry?.name, head: [...(await files.readBytes(entry?.path ?? '')).slice(0, 3)] };
@@ -119,7 +122,7 @@ test('the album: the picked picture is copied into the temporary folder and goes
   expect(shown).toMatchObject({ width: 120, height: 90 });
   expect(near(shown.colours[0], [0, 0, 255])).toBe(true);
   const copied = await page.evaluate(async () => {
-    const { files } = window.__quillmarkSim!.platform;
+    const { files } = window.__quillmark!.sim!.platform;
     const { temporary } = await files.directories();
     return (await files.list(temporary)).map((entry) => entry.name);
   });
@@ -129,7 +132,7 @@ test('the album: the picked picture is copied into the temporary folder and goes
 test('the crop keeps what the box framed on the turned picture', async ({ page }, testInfo) => {
   await launch(page);
   // 400 x 300 in four colours: red, green / blue, yellow. Turned right it reads blue, red / yellow, green.
-  await page.evaluate(async () => {
+  await page.evaluate(async (cropRoute) => {
     const canvas = new OffscreenCanvas(400, 300);
     const context = canvas.getContext('2d')!;
     const quarters: [string, number, number][] = [
@@ -143,8 +146,8 @@ test('the crop keeps what the box framed on the turned picture', async ({ page }
       context.fillRect(x, y, 200, 150);
     }
     const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    window.__quillmarkNavigator!.pushNamed(routeNames.imageCropPage, bytes);
-  });
+    window.__quillmark!.navigator!.pushNamed(cropRoute, bytes);
+  }, routeNames.imageCropPage);
   const crop = route(page, cropPage);
   await expect(crop.locator('.cropper-crop-box')).toBeVisible();
   await crop.getByRole('button', { name: '向右旋转' }).click();

@@ -67,7 +67,7 @@ test('first launch: the white launch page, the consent dialog, then the main pag
 
   // Neither a tap outside nor the back key closes it.
   await page.mouse.click(180, 40);
-  await page.evaluate(() => window.__quillmarkSim!.pressBackKey());
+  await page.evaluate(() => window.__quillmark!.sim!.pressBackKey());
   await expect(dialog).toBeVisible();
 
   await dialog.getByRole('button', { name: '同意', exact: true }).click();
@@ -79,7 +79,7 @@ test('first launch: the white launch page, the consent dialog, then the main pag
 
   // The first main-page start only marks the agreement time.
   await expect.poll(() => storedAgreementTime(page)).toBe('1');
-  const sdkCalls = await page.evaluate(() => window.__quillmarkSim!.calls.map((call) => call.method));
+  const sdkCalls = await page.evaluate(() => window.__quillmark!.sim!.calls.map((call) => call.method));
   expect(sdkCalls).toEqual(expect.arrayContaining(['initUmeng', 'initCommon', 'getOaid']));
 });
 
@@ -110,7 +110,7 @@ test('declined on channel "samsung": the launch goes on, and the next launch ask
   await dialog.getByRole('button', { name: '不同意', exact: true }).click();
   await expect(dialog).toBeHidden();
   await expectMainPageTabs(page);
-  const methods = await page.evaluate(() => window.__quillmarkSim!.calls.map((call) => call.method));
+  const methods = await page.evaluate(() => window.__quillmark!.sim!.calls.map((call) => call.method));
   expect(methods).not.toContain('initUmeng');
 
   await page.goto('/');

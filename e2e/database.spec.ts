@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 
 function readTables(page: Page) {
   return page.evaluate(async () => {
-    const db = await window.__quillmarkDb!.open();
+    const db = await window.__quillmark!.database!.open();
     return {
       version: await db.engine.getUserVersion(),
       users: await db.userDao.findAllUsers(),
@@ -31,14 +31,14 @@ test('rows written in the browser are read back by the next start of the app', a
   expect(atStart.users).toHaveLength(1);
   expect(atStart.users[0]).toMatchObject({ login_type: 'skip', status: 1 });
 
-  await page.evaluate(async () => {
-    const db = await window.__quillmarkDb!.open();
+  await page.evaluate(async ({ text, examPaper }) => {
+    const db = await window.__quillmark!.database!.open();
     await db.userDao.insertLocalInfo({ uid: 43 });
-    await db.scanDao.insertScanInfo({ type: scanTypes.text, whole_text: '第一页', time: 1700000000000 });
-    await db.scanDao.insertScanInfo({ type: scanTypes.examPaper, image: '/a.png;/b.png' });
+    await db.scanDao.insertScanInfo({ type: text, whole_text: '第一页', time: 1700000000000 });
+    await db.scanDao.insertScanInfo({ type: examPaper, image: '/a.png;/b.png' });
     await db.fileDao.insertCompressFile({ filename: 'a.zip', compress: true });
     await db.fileDao.insertFileHistory({ log_id: 9, filename: 'x.pdf' });
-  });
+  }, scanTypes);
 
   await page.reload();
   await expect(page.getByText('温馨提示')).toBeVisible();

@@ -17,7 +17,7 @@ async function launchWithSdks(page: Page): Promise<void> {
     .poll(() =>
       page.evaluate(() =>
         ['isWeChatInstalled', 'isQQInstalled'].every((method) =>
-          window.__quillmarkSim!.calls.some((call) => call.method === method && call.answer !== undefined),
+          window.__quillmark!.sim!.calls.some((call) => call.method === method && call.answer !== undefined),
         ),
       ),
     )
@@ -26,7 +26,7 @@ async function launchWithSdks(page: Page): Promise<void> {
 
 async function openLogin(page: Page, args?: object): Promise<void> {
   const pushed = await page.evaluate(
-    (route) => window.__quillmarkNavigator!.pushNamed(route.name, route.args),
+    (route) => window.__quillmark!.navigator!.pushNamed(route.name, route.args),
     {
       name: loginRoute,
       args,
@@ -50,7 +50,7 @@ test('binds a WeChat account: "绑定成功", then the screen closes', async ({ 
   // Without the tick only the toast answers.
   await login.getByRole('button', { name: '微信登录' }).click();
   await expect(page.getByRole('status')).toHaveText('请阅读并同意《用户协议》和《隐私政策》');
-  expect(await page.evaluate(() => window.__quillmarkSim!.calls.some((c) => c.method === 'sendAuth'))).toBe(
+  expect(await page.evaluate(() => window.__quillmark!.sim!.calls.some((c) => c.method === 'sendAuth'))).toBe(
     false,
   );
 
@@ -73,8 +73,8 @@ test('opened with canBack false: no close button, and the back key keeps it', as
   const login = page.locator(`[data-route="${loginRoute}"]`);
   await expect(login.getByRole('button', { name: '微信登录' })).toBeVisible();
   await expect(login.getByRole('button', { name: '关闭' })).toHaveCount(0);
-  await page.evaluate(() => window.__quillmarkSim!.pressBackKey());
+  await page.evaluate(() => window.__quillmark!.sim!.pressBackKey());
   await page.goBack();
   await expect(login).toBeVisible();
-  expect(await page.evaluate(() => window.__quillmarkSim!.closed)).toBe(false);
+  expect(await page.evaluate(() => window.__quillmark!.sim!.closed)).toBe(false);
 });

@@ -32,7 +32,7 @@ async function launch(page: Page): Promise<void> {
 /** Stores the records in order, their pictures drawn as PNG files where the scan road keeps its pages. */
 async function seed(page: Page, records: SeedRecord[]): Promise<void> {
   await page.evaluate(async (rows) => {
-    const { platform } = window.__quillmarkSim!;
+    const { platform } = window.__quillmark!.sim!;
     const { externalStorage, temporary } = await platform.files.directories();
     const folder = externalStorage ?? temporary;
     const draw = async (drawing: Drawing, seedNumber: number): Promise<Uint8Array> => {
@@ -63,7 +63,7 @@ async function seed(page: Page, records: SeedRecord[]): Promise<void> {
       const blob = await canvas.convertToBlob({ type: 'image/png' });
       return new Uint8Array(await blob.arrayBuffer());
     };
-    const db = await window.__quillmarkDb!.open();
+    const db = await window.__quillmark!.database!.open();
     let fileNumber = 0;
     for (const { pictures = [], ...row } of rows) {
       const paths: string[] = [];
@@ -265,7 +265,7 @@ test('the result page: a text record, and an identity card rendered grey with it
 
   // What the export renders: the picture in grey, the watermark on it.
   const rendered = await card.evaluate(async (element: HTMLElement) => {
-    const png = await window.__quillmarkSim!.platform.capture.toPng(element);
+    const png = await window.__quillmark!.sim!.platform.capture.toPng(element);
     const bitmap = await createImageBitmap(new Blob([png! as Uint8Array<ArrayBuffer>]));
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const g = canvas.getContext('2d')!;

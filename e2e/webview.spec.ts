@@ -18,7 +18,7 @@ async function openWebPage(page: Page, title: string, url: string): Promise<Fram
   await page.goto('/');
   await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.locator(`[data-route="${routeNames.mainPage}"]`)).toBeVisible({ timeout: 15_000 });
-  await page.evaluate((args) => window.__quillmarkNavigator!.pushNamed(args.name, args.args), {
+  await page.evaluate((args) => window.__quillmark!.navigator!.pushNamed(args.name, args.args), {
     name: webPageRoute,
     args: { title, url },
   });
@@ -31,7 +31,7 @@ async function openWebPage(page: Page, title: string, url: string): Promise<Fram
 
 const openedUrls = (page: Page) =>
   page.evaluate(() =>
-    window.__quillmarkSim!.systemRequests.flatMap((r) => (r.action === 'openUrl' ? [r.url] : [])),
+    window.__quillmark!.sim!.systemRequests.flatMap((r) => (r.action === 'openUrl' ? [r.url] : [])),
   );
 
 test('the user agreement opens from the consent dialog and its back icon returns to it', async ({ page }) => {

@@ -3,13 +3,16 @@ import { App } from '@/app/App';
 import { appGlobals } from '@/core/appGlobals';
 import { exposeNavigatorForTests } from '@/app/navigatorTestHandle';
 import { exposeDatabaseForTests } from '@/db/testHandle';
+import { onServerMessage } from '@/net/serverMessages';
 import { initPlatform } from '@/platform';
 import { logFailure } from '@/toolkit/log';
+import { toast } from '@/toolkit/toast';
 
 async function main(): Promise<void> {
   const { kind, systemUi } = await initPlatform();
   exposeDatabaseForTests(() => appGlobals.database);
   exposeNavigatorForTests();
+  onServerMessage((message) => toast(message));
   if (kind === 'android') {
     systemUi.setOverlayStyle({ statusBarTransparent: true }).catch(logFailure('Status bar style'));
   }

@@ -3,7 +3,7 @@ import { rm } from 'node:fs/promises';
 import { format } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveUser } from '@/account/saveUser';
-import { startAccountTestHosts, prepareAccountTest } from '@/account/testing/accountTestHosts';
+import { startAccountTestHosts, prepareAccountTest } from '@/testing/accountTestHosts';
 import { registerTranslationHistoryRefresh, userProvider } from '@/account/UserModel';
 import {
   bindTranslateUser,
@@ -14,7 +14,7 @@ import {
   skipLogin,
 } from '@/account/userRequests';
 import { appGlobals } from '@/core/appGlobals';
-import type { AccountTestHosts } from '@/account/testing/accountTestHosts';
+import type { AccountTestHosts } from '@/testing/accountTestHosts';
 import type { UserInfo } from '@/net/models/userInfo';
 import type { NodePlatform } from '@/platform/node/index';
 

@@ -1,5 +1,6 @@
 // Owns the current users of the two API hosts and the sign-in, binding and logout steps; kept in memory
 // by the single model behind `userProvider` (the main user also as the `UserInfo` row, through saveUser).
+import { onAccountBound } from '@/account/boundAccount';
 import { startQQSignIn } from '@/account/qqSignIn';
 import { saveUser } from '@/account/saveUser';
 import { deviceType, fetchBaseInfo, loginRequest, logoutRequest, skipLogin } from '@/account/userRequests';
@@ -89,3 +90,4 @@ export class UserModel extends ChangeNotifier {
 export const userProvider = createProvider(() => new UserModel());
 
 onFreshDeviceLoginNeeded(() => userProvider.instance.refreshUser());
+onAccountBound((user) => userProvider.instance.refreshUser(user));

@@ -1,10 +1,10 @@
 // Sign-in with QQ: the SDK's login, QQ's profile of the account and its binding on both API hosts.
 import axios from 'axios';
 import type { AxiosResponse } from 'axios';
+import { accountBound } from '@/account/boundAccount';
 import { QQHelper } from '@/account/QQHelper';
 import { QQUserInfo } from '@/account/QQUserInfo';
 import { loginRequest } from '@/account/userRequests';
-import { userProvider } from '@/account/UserModel';
 import { settings } from '@/core/settings';
 import { toast } from '@/components/toast';
 import { printReply } from '@/net/callApi';
@@ -104,7 +104,7 @@ export async function bindQQAccount(profile: QQUserInfo): Promise<void> {
     QQHelper.resultCallback?.(false);
     return;
   }
-  void userProvider.instance.refreshUser(user).catch(logFailure('Refreshing the bound QQ user failed:'));
+  accountBound(user, 'Refreshing the bound QQ user failed:');
   toast('绑定成功');
   QQHelper.resultCallback?.(true);
 }

@@ -1,9 +1,9 @@
 // Sign-in with WeChat: the SDK's authorisation, WeChat's OAuth token and user information, and the
 // account's binding on both API hosts.
 import axios from 'axios';
+import { accountBound } from '@/account/boundAccount';
 import { WeChatHelper } from '@/account/WeChatHelper';
 import { loginRequest } from '@/account/userRequests';
-import { userProvider } from '@/account/UserModel';
 import { settings } from '@/core/settings';
 import { toast } from '@/components/toast';
 import { callApi } from '@/net/callApi';
@@ -135,7 +135,7 @@ export async function bindWeChatAccount(text: string): Promise<void> {
     WeChatHelper.resultCallback?.(false);
     return;
   }
-  void userProvider.instance.refreshUser(user).catch(logFailure('Refreshing the bound WeChat user failed:'));
+  accountBound(user, 'Refreshing the bound WeChat user failed:');
   toast('绑定成功');
   WeChatHelper.resultCallback?.(true);
 }

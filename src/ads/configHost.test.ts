@@ -6,13 +6,13 @@ import { appGlobals } from '@/core/appGlobals';
 import { AppConfigModel } from '@/ads/AppConfigModel';
 import { settings } from '@/core/settings';
 import type * as SettingsModule from '@/core/settings';
-import { prepareAppGlobals } from '@/net/testing/apiTestHosts';
+import { prepareAppGlobals } from '@/testing/apiTestHosts';
 import type { NodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
-import { configHost, standInAppSet } from '../../dev-hosts/hosts/configHost';
-import { startDevHosts } from '../../dev-hosts/server';
-import type { DevHosts } from '../../dev-hosts/server';
-import type { HostRequest, ScriptedReply } from '../../dev-hosts/types';
+import { configHost, standInAppSet } from '@/testing/standIns';
+import { startDevHosts } from '@/testing/standIns';
+import type { DevHosts } from '@/testing/standIns';
+import type { HostRequest, ScriptedReply } from '@/testing/standIns';
 
 const configHostUrl = vi.hoisted(() => ({ value: '' }));
 vi.mock('@/core/settings', async (importOriginal) => {

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeSig, signatureDevice, signatureText } from '@/ads/configHostSignature';
 import { appGlobals } from '@/core/appGlobals';
 import { settings } from '@/core/settings';
-import { prepareAppGlobals } from '@/net/testing/apiTestHosts';
+import { prepareAppGlobals } from '@/testing/apiTestHosts';
 import type { SignatureDevice, SignedRequestKind } from '@/ads/configHostSignature';
 import type { LocalInfo } from '@/db/records';
 import type { SimOverride } from '@/platform/sim/config';

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { navigatorKey } from '@/core/navigation';
-import { actAndSettle } from '@/toolkit/navigator/testing';
+import { actAndSettle } from '@/testing/navigator';
 import { toast } from '@/toolkit/toast';
 import { App } from './App';
 

@@ -3,7 +3,7 @@ import { beforeEach, expect, it, vi } from 'vitest';
 import { userProvider } from '@/account/UserModel';
 import { appGlobals } from '@/core/appGlobals';
 import { saveLocalInfo } from '@/app/localInfo';
-import { prepareAppGlobals } from '@/net/testing/apiTestHosts';
+import { prepareAppGlobals } from '@/testing/apiTestHosts';
 
 let lines: string[];
 

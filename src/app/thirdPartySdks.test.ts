@@ -7,7 +7,7 @@ import { installAndroidBridgeHandler } from '@/core/androidBridge';
 import { appGlobals } from '@/core/appGlobals';
 import { settings } from '@/core/settings';
 import { startThirdPartySdks } from '@/app/thirdPartySdks';
-import { prepareAppGlobals } from '@/net/testing/apiTestHosts';
+import { prepareAppGlobals } from '@/testing/apiTestHosts';
 import { createQQSdk } from '@/platform/qqSdk';
 import { createWeChatSdk } from '@/platform/weChatSdk';
 import type { NodePlatform } from '@/platform/node/index';

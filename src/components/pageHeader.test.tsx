@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { AppPageRoute, useBuildContext } from '@/toolkit/navigator';
-import { renderNavigator } from '@/toolkit/navigator/testing';
+import { renderNavigator } from '@/testing/navigator';
 import { pageHeader } from './pageHeader';
 import { routeNames } from '@/core/routes';
 

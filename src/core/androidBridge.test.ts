@@ -2,7 +2,7 @@ import { preferenceKeys } from '@/core/preferenceKeys';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installAndroidBridgeHandler, requestAndroidChannel } from '@/core/androidBridge';
 import { appGlobals } from '@/core/appGlobals';
-import { prepareAppGlobals } from '@/net/testing/apiTestHosts';
+import { prepareAppGlobals } from '@/testing/apiTestHosts';
 import { channelNames, MissingPluginError } from '@/platform/channel';
 import type { NodePlatform } from '@/platform/node/index';
 

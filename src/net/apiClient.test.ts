@@ -28,9 +28,9 @@ import {
   type ApiTestHosts,
   prepareAppGlobals,
   startApiTestHosts,
-} from '@/net/testing/apiTestHosts';
+} from '@/testing/apiTestHosts';
 import type { NodePlatform } from '@/platform/node/index';
-import { toastProvider } from '@/toolkit/toast';
+import { onServerMessage } from '@/net/serverMessages';
 
 let hosts: ApiTestHosts;
 let platform: NodePlatform;
@@ -48,13 +48,7 @@ beforeAll(async () => {
     freshLogins++;
     return Promise.resolve();
   });
-  let lastToast = 0;
-  toastProvider.instance.addListener(() => {
-    for (const entry of toastProvider.instance.entries) {
-      if (entry.id > lastToast) toasts.push(entry.text);
-      lastToast = Math.max(lastToast, entry.id);
-    }
-  });
+  onServerMessage((message) => toasts.push(message));
 });
 
 afterAll(async () => {

@@ -5,7 +5,7 @@ import { settings } from '@/core/settings';
 import { decodeResponseBody, decryptEnvelope } from '@/net/envelope';
 import { parseJsonObject } from '@/net/models/json';
 import { buildRequestBody, getCommonParams } from '@/net/requestBody';
-import { prepareAppGlobals } from '@/net/testing/apiTestHosts';
+import { prepareAppGlobals } from '@/testing/apiTestHosts';
 import type { NodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
 

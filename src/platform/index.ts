@@ -3,7 +3,8 @@
 import { platformSettings } from '@/platform/config';
 import { nativeKind } from '@/platform/native/detect';
 import { defaultSimConfig, resolveSimConfig } from '@/platform/sim/config';
-import { exposeSim } from '@/platform/sim/window';
+import { simWindowApi } from '@/platform/sim/window';
+import { exposeForTests } from '@/platform/testHandle';
 import { finishPendingWipe } from '@/platform/web/appData';
 import { createWebPlatform } from '@/platform/web/index';
 import type { Platform } from '@/platform/ports';
@@ -28,7 +29,7 @@ async function choosePlatform(): Promise<Platform> {
   });
   await finishPendingWipe();
   const web = createWebPlatform(config);
-  if (platformSettings.allowSimOverrides) exposeSim(web.sim, web);
+  exposeForTests('sim', simWindowApi(web.sim, web));
   return web;
 }
 

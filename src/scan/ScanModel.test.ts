@@ -2,7 +2,7 @@ import { scanTypes } from '@/core/scanTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Mock } from 'vitest';
 import { appGlobals } from '@/core/appGlobals';
-import { prepareAppGlobals } from '@/net/testing/apiTestHosts';
+import { prepareAppGlobals } from '@/testing/apiTestHosts';
 import { setPlatformForTests } from '@/platform';
 import { ScanModel } from './ScanModel';
 

@@ -8,15 +8,15 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appGlobals } from '@/core/appGlobals';
 import { setApiClientForTests } from '@/net/apiClient';
-import { prepareAppGlobals, startApiTestHosts } from '@/net/testing/apiTestHosts';
-import type { ApiTestHosts } from '@/net/testing/apiTestHosts';
+import { prepareAppGlobals, startApiTestHosts } from '@/testing/apiTestHosts';
+import type { ApiTestHosts } from '@/testing/apiTestHosts';
 import { setPlatformForTests } from '@/platform';
 import type { NodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
 import { saveTableWorkbook } from '@/scan/export';
 import type * as ExportModule from '@/scan/export';
-import { encodeGreyPng, pictureSize } from '../../dev-hosts/hosts/pictures';
-import type { ScriptedReply } from '../../dev-hosts/types';
+import { encodeGreyPng, pictureSize } from '@/testing/standIns';
+import type { ScriptedReply } from '@/testing/standIns';
 import { ScanModel } from './ScanModel';
 
 // The real workbook writer, watched for the cells it is handed.

@@ -7,10 +7,10 @@ import { createTempNodePlatform } from '@/platform/node/index';
 import { PreferenceStore } from '@/platform/preferences';
 import { NavigatorState } from '@/toolkit/navigator';
 import { PopupRoute } from '@/toolkit/popup';
-import { agreementHost, agreementUpdateReply } from '../../../dev-hosts/hosts/agreement';
-import { startDevHosts } from '../../../dev-hosts/server';
-import type { DevHosts } from '../../../dev-hosts/server';
-import type { HostRequest, ScriptedReply } from '../../../dev-hosts/types';
+import { agreementHost, agreementUpdateReply } from '@/testing/standIns';
+import { startDevHosts } from '@/testing/standIns';
+import type { DevHosts } from '@/testing/standIns';
+import type { HostRequest, ScriptedReply } from '@/testing/standIns';
 import { fetchAgreementUpdateTime } from './agreementHost';
 import { runMainPageStartChecks } from './startChecks';
 

@@ -7,7 +7,7 @@ import { useWillPop } from './hooks';
 import { RouteNotFoundError } from './NavigatorState';
 import type { RouteSettings } from './Route';
 import { withName } from './Route';
-import { actAndSettle, renderNavigator } from './testing';
+import { actAndSettle, renderNavigator } from '@/testing/navigator';
 
 afterEach(cleanup);
 

@@ -3,7 +3,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RouteNotFoundError } from './NavigatorState';
 import { createRouteGenerator, defineRoute, mapArgs, noArgs, objectArgs } from './routeTable';
-import { renderNavigator } from './testing';
+import { renderNavigator } from '@/testing/navigator';
 
 afterEach(cleanup);
 

@@ -12,7 +12,7 @@ import type { SimOverride } from '@/platform/sim/config';
 import { AppPageRoute, Navigator } from '@/toolkit/navigator';
 import { navigatorKey } from '@/core/navigation';
 import type { NavigatorState, RouteSettings } from '@/toolkit/navigator';
-import { actAndSettle } from '@/toolkit/navigator/testing';
+import { actAndSettle } from '@/testing/navigator';
 import { toastProvider } from '@/toolkit/toast';
 import { checkAppleSignIn, iosMajorVersion, onLoginResult } from './LoginPage';
 import { routeNames } from '@/core/routes';

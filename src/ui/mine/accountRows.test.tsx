@@ -8,7 +8,7 @@ import type { UserInfo } from '@/net/models/userInfo';
 import { AppPageRoute, Navigator } from '@/toolkit/navigator';
 import { navigatorKey } from '@/core/navigation';
 import type { NavigatorState } from '@/toolkit/navigator';
-import { actAndSettle } from '@/toolkit/navigator/testing';
+import { actAndSettle } from '@/testing/navigator';
 import confirmStyles from '@/components/confirmDialog.module.css';
 import { buildDeleteAccountRow, buildLogoutButton } from './accountRows';
 import { routeNames } from '@/core/routes';

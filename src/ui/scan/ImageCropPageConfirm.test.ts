@@ -3,7 +3,7 @@ import type { ScanType } from '@/core/scanTypes';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appGlobals } from '@/core/appGlobals';
 import type { ScanInfo } from '@/db/records';
-import { prepareAppGlobals } from '@/net/testing/apiTestHosts';
+import { prepareAppGlobals } from '@/testing/apiTestHosts';
 import { setPlatformForTests } from '@/platform';
 import type { ImageTransform, ImageTransformPort } from '@/platform/imageTransform';
 import type { NodePlatform } from '@/platform/node/index';

@@ -11,7 +11,7 @@ import { scanModel } from '@/scan/ScanModel';
 import { Navigator } from '@/toolkit/navigator';
 import { navigatorKey } from '@/core/navigation';
 import type { NavigatorState } from '@/toolkit/navigator';
-import { actAndSettle } from '@/toolkit/navigator/testing';
+import { actAndSettle } from '@/testing/navigator';
 import { DesignCanvas } from '@/toolkit/units';
 import { routeNames } from '@/core/routes';
 

@@ -22,7 +22,7 @@ import {
   storedRows,
   storeFile,
   storeRecords,
-} from './testing';
+} from '@/testing/scanScreens';
 import { watermarkCopies, watermarkRowCount } from './watermarkOverlay';
 
 const resultRoute = routeNames.scanResultPage;

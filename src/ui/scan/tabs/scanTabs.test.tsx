@@ -17,7 +17,7 @@ import {
   storedRows,
   storeFile,
   storeRecords,
-} from '../testing';
+} from '@/testing/scanScreens';
 import { ExamScanTab } from './ExamScanTab';
 import { OfficeScanTab } from './OfficeScanTab';
 import { formatRecordDate } from './ScanRecordItem';

@@ -7,11 +7,11 @@ import { setPlatformForTests } from '@/platform';
 import { createTempNodePlatform, type NodePlatform } from '@/platform/node/index';
 import { openPreferences } from '@/platform/preferences';
 import type { SimOverride } from '@/platform/sim/config';
-import { createMainApiHost } from '../../../dev-hosts/hosts/mainApi';
-import { createTranslateApiHost } from '../../../dev-hosts/hosts/translateApi';
-import { startDevHosts } from '../../../dev-hosts/server';
-import { devHostsControl } from '../../../dev-hosts/controlClient';
-import type { ScriptedReply } from '../../../dev-hosts/types';
+import { createMainApiHost } from '../../dev-hosts/hosts/mainApi';
+import { createTranslateApiHost } from '../../dev-hosts/hosts/translateApi';
+import { startDevHosts } from '../../dev-hosts/server';
+import { devHostsControl } from '../../dev-hosts/controlClient';
+import type { ScriptedReply } from '../../dev-hosts/types';
 
 export type ApiHostName = 'main' | 'translate';
 

@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { appGlobals } from '@/core/appGlobals';
 import { generateRoute } from '@/app/routes';
 import type { ScanInfo } from '@/db/records';
-import { prepareAppGlobals } from '@/net/testing/apiTestHosts';
+import { prepareAppGlobals } from '@/testing/apiTestHosts';
 import type { NodePlatform } from '@/platform/node/index';
 import { joinPath } from '@/platform/paths';
 import { scanModel } from '@/scan/ScanModel';
