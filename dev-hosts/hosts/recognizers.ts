@@ -64,7 +64,7 @@ function sizes(facts: UploadFacts): JsonObject {
 const maxTextPixels = 40_000_000;
 
 /** The page read by the engine: its lines as the text and as items, which the app leaves out of it. */
-async function readText(engine: TextEngine, upload: Upload): Promise<Reply> {
+async function readPage(engine: TextEngine, upload: Upload): Promise<Reply> {
   const { format, width, height } = upload.facts;
   if (format === 'unknown') return { code: 40002, msg: '图片格式不支持，请上传 JPG 或 PNG 图片' };
   if (width * height > maxTextPixels) return { code: 40003, msg: '图片过大，无法识别' };
@@ -98,7 +98,7 @@ const recognizers: Record<string, { field: string; reply: (upload: Upload) => Re
     field: 'file',
     reply: (upload) =>
       upload.textEngine
-        ? readText(upload.textEngine, upload)
+        ? readPage(upload.textEngine, upload)
         : ok({
             ...sizes(upload.facts),
             whole_text: `扫描识别的文字\n${uploadSummary(upload.facts)}\n`,
