@@ -13,22 +13,34 @@ execFileSync('npm', ['run', 'build'], { stdio: 'inherit' });
 
 const appPort = process.env.PORT ?? '4173';
 const hostsPort = process.env.DEV_HOSTS_PORT ?? '8787';
+// Each server in a process group of its own: stopping npx alone would leave the server it started.
 const children = [
   spawn('npx', ['tsx', 'dev-hosts/main.ts', '--port', hostsPort], {
     stdio: 'inherit',
+    detached: true,
     env: { ...process.env, DEV_HOSTS_TEXT_RECOGNITION: process.env.DEV_HOSTS_TEXT_RECOGNITION ?? 'engine' },
   }),
   spawn('npx', ['vite', 'preview', '--port', appPort, '--strictPort'], {
     stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
   }),
 ];
+function stopAll() {
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
 for (const child of children) {
   child.on('exit', (code) => {
-    for (const other of children) other.kill();
+    stopAll();
     process.exit(code ?? 0);
   });
 }
-process.on('SIGINT', () => children.forEach((child) => child.kill()));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, stopAll);
 
 async function waitFor(url) {
   for (;;) {
