@@ -17,7 +17,8 @@ async function choosePlatform(): Promise<Platform> {
   }
   const kind = nativeKind();
   if (kind) {
-    const { createNativePlatform } = await import('@/platform/native/index');
+    const { createNativePlatform, installNativeHttp } = await import('@/platform/native/index');
+    installNativeHttp(kind);
     return createNativePlatform(kind);
   }
   const config = resolveSimConfig({
