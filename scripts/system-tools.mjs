@@ -19,6 +19,8 @@ export const testTools = [
   { command: 'pdftotext', pkg: 'poppler-utils' },
   { command: '/usr/bin/python3', probe: ['-c', 'import openpyxl'], pkg: 'python3-openpyxl' },
   { command: 'ffmpeg', pkg: 'ffmpeg' },
+  // Trapeze edits the Android project's Gradle files through a Java parser (the packaging check).
+  { command: 'java', pkg: 'default-jre-headless' },
 ];
 
 /** What the benchmarks call besides the test tools. */

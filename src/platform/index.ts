@@ -18,7 +18,8 @@ async function choosePlatform(): Promise<Platform> {
   }
   const kind = nativeKind();
   if (kind) {
-    const { createNativePlatform } = await import('@/platform/native/index');
+    const { createNativePlatform, installNativeHttp } = await import('@/platform/native/index');
+    installNativeHttp(kind);
     return createNativePlatform(kind);
   }
   const config = resolveSimConfig({
