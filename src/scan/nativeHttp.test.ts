@@ -1,9 +1,8 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { rm } from 'node:fs/promises';
-import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import axios, { AxiosError, type AxiosProgressEvent } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
 import { setApiClientForTests } from '@/net/apiClient';
 import {
   HttpRequestException,
@@ -12,11 +11,14 @@ import {
   UnauthorizedException,
 } from '@/net/errors';
 import { buildRequestBody } from '@/net/requestBody';
-import { type ApiTestHosts, prepareAppGlobals, startApiTestHosts } from '@/net/testing/apiTestHosts';
+import { type ApiTestHosts, prepareAppGlobals, startApiTestHosts } from '@/testing/apiTestHosts';
 import { installNativeHttp, type NativeHttpPlugin } from '@/platform/native/http';
+
+type HttpOptions = Parameters<NativeHttpPlugin['request']>[0];
+type HttpResponse = Awaited<ReturnType<NativeHttpPlugin['request']>>;
 import type { NodePlatform } from '@/platform/node/index';
 import { restoreExamPaper } from '@/scan/recognizers';
-import { pictureSize, restoredPagePng } from '../../../dev-hosts/hosts/pictures';
+import { pictureSize, restoredPagePng } from '@/testing/standIns';
 
 type DeviceKind = 'android' | 'ios';
 
