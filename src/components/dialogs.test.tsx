@@ -36,12 +36,12 @@ describe('loading popup', () => {
     vi.resetModules();
     const { hideLoading } = await import('./loadingDialog');
     const { context, names } = setUp();
-    act(() => void showPopup(context, { builder: () => <p>other</p> }));
+    act(() => void showPopup(context, { label: 'other', builder: () => <p>other</p> }));
     await act(() => hideLoading());
     expect(names()).toEqual(['/', '/page', 'popup']);
   });
 
-  it('shows one popup only: a second showLoading returns none', async () => {
+  it('shows one popup only, named "加载中": a second showLoading returns none', async () => {
     const { showLoading, hideLoading } = await import('./loadingDialog');
     const { context, names } = setUp();
     let first: PopupHandle | undefined;
@@ -53,6 +53,7 @@ describe('loading popup', () => {
     expect(first?.isShowing).toBe(true);
     expect(second).toBeUndefined();
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    expect(screen.getByRole('dialog', { name: '加载中' })).toBeTruthy();
     await act(() => hideLoading());
     expect(names()).toEqual(['/', '/page']);
   });
@@ -91,6 +92,15 @@ describe('confirm dialog', () => {
     const buttons = within(screen.getByRole('dialog')).queryAllByRole('button');
     expect(buttons.map((button) => [button.textContent, button.className])).toEqual(expected);
     if (buttons[0]) expect(buttons[0].parentElement?.children).toHaveLength(expected.length);
+  });
+
+  it.each([
+    ['its title', { title: '提示', content: <p>内容</p> }, '提示'],
+    ['its content without a title', { content: <p>确定要注销账号吗？</p> }, '确定要注销账号吗？'],
+  ])('is named by %s', (_, options, name) => {
+    const { context } = setUp();
+    showDialog(context, { confirmText: '确定', ...options });
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
   });
 
   it('shows the picture, the title and the content in that order', () => {

@@ -1,7 +1,7 @@
 // The files a scan record leaves the app as (a text file, a PDF, a workbook), written into the
 // export folder under the record's name, and the share sheet that takes them.
 import { scanTypes } from '@/core/scanTypes';
-import { platform } from '@/platform/index';
+import { keptFilesFolder, platform } from '@/platform/index';
 import { joinPath } from '@/platform/paths';
 import { loadPdfFont } from '@/scan/pdf/fontAsset';
 import type { ScanInfo } from '@/db/records';
@@ -18,14 +18,8 @@ export function plainFileName(name: string): string {
   return plain === '.' || plain === '..' ? plain.replace(/\./g, '_') : plain;
 }
 
-/** Only Android has an external storage folder; elsewhere the files go to the temporary folder. */
-async function exportFolder(): Promise<string> {
-  const { externalStorage, temporary } = await platform().files.directories();
-  return externalStorage ?? temporary;
-}
-
 async function exportPath(name: string, extension: '.txt' | '.pdf' | '.xls'): Promise<string> {
-  return joinPath(await exportFolder(), plainFileName(name) + extension);
+  return joinPath(await keptFilesFolder(), plainFileName(name) + extension);
 }
 
 /** Writes the text (UTF-8) as "<name>.txt"; yields its path. */

@@ -5,7 +5,7 @@ import { colors } from '@/components/colors';
 import { pageHeader } from '@/components/pageHeader';
 import { wrapTap } from '@/components/wrappers';
 import { scanModel } from '@/scan/ScanModel';
-import { logError } from '@/toolkit/log';
+import { logError, logFailure } from '@/toolkit/log';
 import { useBuildContext } from '@/core/navigation';
 import { sp, u } from '@/toolkit/units';
 import { useSystemOverlayStyle } from '@/ui/MainPage/systemOverlay';
@@ -57,8 +57,8 @@ export function ImageCropPage({ bytes }: { bytes: Uint8Array | undefined }) {
 
   const rotateEditor = (right: boolean) => editorKey.current?.rotate(right);
   const onConfirm = () => {
-    confirmCrop(scanModel, editorKey.current?.state(), navigator).catch((error: unknown) =>
-      logError('Cropping the picture failed:', error),
+    confirmCrop(scanModel, editorKey.current?.state(), navigator).catch(
+      logFailure('Cropping the picture failed:'),
     );
   };
 

@@ -7,7 +7,7 @@ import { wrapTap } from '@/components/wrappers';
 import { platform } from '@/platform';
 import { startCamera } from '@/scan/capture';
 import { scanModel, scanProvider } from '@/scan/ScanModel';
-import { logError, logFailure } from '@/toolkit/log';
+import { logFailure } from '@/toolkit/log';
 import { useBuildContext } from '@/core/navigation';
 import type { NavigatorState } from '@/toolkit/navigator';
 import { useWatch } from '@/toolkit/observable';
@@ -89,9 +89,7 @@ export function ScanPage() {
 
   useEffect(() => {
     let alive = true;
-    startCamera(scanModel, { context, isAlive: () => alive }).catch((error: unknown) =>
-      logError('startCamera failed:', error),
-    );
+    startCamera(scanModel, { context, isAlive: () => alive }).catch(logFailure('startCamera failed:'));
     return () => {
       alive = false;
       scanModel.disposeCamera();
