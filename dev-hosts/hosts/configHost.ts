@@ -1,8 +1,9 @@
 // Stand-in for the configuration host ("/config"): the app settings in both request forms, the signed
-// one checked against the signature key the app is built with. Stateless.
+// one checked against the signature key the app is built with, and the newest Android package. Stateless.
 import { createDecipheriv } from 'node:crypto';
 import { buildSetting } from '../buildSettings';
 import type { HostModule, HostReply, HostRequest } from '../types';
+import { androidVersionRoutes } from './versions';
 
 const signatureKey = Buffer.from(buildSetting('VITE_CONFIG_SIGNATURE_KEY'), 'utf8');
 const packageName = buildSetting('VITE_APP_ID');
@@ -81,5 +82,6 @@ export const configHost: HostModule = {
   routes: {
     '/Browser/AdApi/GetAppSet': unsignedAppSet,
     '/Api/Appcomm/GetAppSet_v2': signedAppSet,
+    ...androidVersionRoutes,
   },
 };

@@ -1,9 +1,11 @@
 import { agreementHost } from './agreement';
+import { chatHost } from './chat';
 import { configHost } from './configHost';
 import { createMainApiHost } from './mainApi';
 import { pagesHost } from './pages';
 import { qqHost } from './qq';
 import { createTranslateApiHost } from './translateApi';
+import { appStoreHost } from './versions';
 import { weChatHost } from './wechat';
 import type { HostModule, TextRecognition } from '../types';
 
@@ -17,5 +19,7 @@ export function createHostModules(settings: { textRecognition?: TextRecognition 
     agreementHost,
     configHost,
     pagesHost,
+    appStoreHost,
+    chatHost,
   ];
 }

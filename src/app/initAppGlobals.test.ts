@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { QQHelper } from '@/account/QQHelper';
 import { startAccountTestHosts, prepareAccountTest } from '@/testing/accountTestHosts';
 import { userProvider } from '@/account/UserModel';
+import { appConfigModel } from '@/ads/AppConfigModel';
 import { WeChatHelper } from '@/account/WeChatHelper';
 import { appGlobals } from '@/core/appGlobals';
 import { initAppGlobals } from '@/app/initAppGlobals';
@@ -11,6 +12,7 @@ import { channelNames, PlatformError } from '@/platform/channel';
 import { createQQSdk } from '@/platform/qqSdk';
 import { createWeChatSdk } from '@/platform/weChatSdk';
 import type { AccountTestHosts } from '@/testing/accountTestHosts';
+import { standInContact } from '@/testing/standIns';
 import type { LocalInfo, UserInfo } from '@/db/records';
 import type { NodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
@@ -52,7 +54,7 @@ async function lastRun(
   }
 }
 
-/** Waits for what the loader started without waiting: the stored row and the second base-info request. */
+/** Waits for what the loader started without waiting: the stored row, the second base-info request, the contact. */
 async function settled(localInfo: LocalInfo[], mainPaths: string[]): Promise<void> {
   await vi.waitFor(async () => {
     expect(await appGlobals.database.userDao.findAllLocalInfo()).toEqual(localInfo);
@@ -72,6 +74,7 @@ beforeEach(async () => {
   userProvider.instance.user = undefined;
   userProvider.instance.translateUser = undefined;
   appGlobals.oaid = undefined;
+  appConfigModel.contactInfo = undefined;
   WeChatHelper.sdk = createWeChatSdk();
   WeChatHelper.responseSubscription = undefined;
   QQHelper.sdk = createQQSdk();
@@ -103,7 +106,8 @@ describe('initAppGlobals', () => {
     expect(appGlobals.user).toMatchObject({ user_id: 1001, login_type: 'skip' });
     expect(appGlobals.translateUser).toMatchObject({ user_id: 5001, login_type: 'skip' });
     expect(appGlobals.localInfo).toEqual({ uid: 1001 });
-    await settled([{ uid: 1001 }], ['/api/login', '/api/baseInfo', '/api/baseInfo']);
+    await settled([{ uid: 1001 }], ['/api/login', '/api/baseInfo', '/api/baseInfo', '/api/contact']);
+    expect(appConfigModel.contactInfo).toEqual({ qq: standInContact.qq, email: standInContact.email });
     expect(lines).toEqual(expect.arrayContaining(['_localInfo 1001', 'insert']));
     expect(lines.indexOf('insert', lines.indexOf('_localInfo 1001'))).toBeGreaterThan(0);
     expect(lines.some((line) => line.startsWith('_userInfo'))).toBe(false);
@@ -130,7 +134,7 @@ describe('initAppGlobals', () => {
     expect(appGlobals.agreementTime).toEqual(new Date(1700000000000));
     expect(appGlobals.localInfo).toEqual({ uid: 42 });
     expect(lines).toContain('_userInfo 42');
-    await settled([{ uid: 42 }], []);
+    await settled([{ uid: 42 }], ['/api/contact']);
   });
 
   it('takes the last of two local rows for the current user, and with its consent starts the SDKs', async () => {
@@ -186,7 +190,7 @@ describe('initAppGlobals', () => {
     await initAppGlobals();
     expect(appGlobals.channel).toBe('App Store');
     expect(platform.sim.calls.some((call) => call.method === 'getAndroidChannel')).toBe(false);
-    await settled([{ uid: 1001 }], ['/api/login', '/api/baseInfo', '/api/baseInfo']);
+    await settled([{ uid: 1001 }], ['/api/login', '/api/baseInfo', '/api/baseInfo', '/api/contact']);
   });
 
   it.each<[string, () => void, string]>([

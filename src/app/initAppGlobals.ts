@@ -1,9 +1,10 @@
 import { preferenceKeys, readPreference } from '@/core/preferenceKeys';
 import { userProvider } from '@/account/UserModel';
+import { appConfigModel } from '@/ads/AppConfigModel';
 import { installAndroidBridgeHandler, requestAndroidChannel } from '@/core/androidBridge';
 import { appGlobals } from '@/core/appGlobals';
 import type { AppGlobals } from '@/core/appGlobals';
-import { saveLocalInfo } from '@/app/localInfo';
+import { saveLocalInfo } from '@/account/localInfo';
 import { startThirdPartySdks } from '@/app/thirdPartySdks';
 import { databaseBuilder } from '@/db/AppDatabase';
 import { platform } from '@/platform';
@@ -58,5 +59,6 @@ export async function initAppGlobals(): Promise<AppGlobals> {
     logFailure('startThirdPartySdks failed:'),
   );
   void scanModel.loadScans().catch(logFailure('loadScans failed:'));
+  void appConfigModel.loadContactInfo().catch(logFailure('loadContactInfo failed:'));
   return appGlobals;
 }

@@ -28,11 +28,7 @@ describe('generateRoute', () => {
       routeNames.imageTranslateScanPage,
       routeNames.selectLanguagePage,
       routeNames.historyPage,
-      routeNames.faqPage,
-      routeNames.settingsPage,
       routeNames.fileHistoryPage,
-      routeNames.servicePage,
-      routeNames.feedbackPage,
       routeNames.encryptHistoryPage,
       routeNames.decryptHistoryPage,
       routeNames.compressPage,
@@ -40,7 +36,6 @@ describe('generateRoute', () => {
       routeNames.decompressPage,
       routeNames.decompressHistoryPage,
       routeNames.fileLocalHistoryPage,
-      routeNames.aboutPage,
       routeNames.openScreenAdPage,
     ]);
     for (const name of unregistered) expect(generateRoute({ name })).toBeUndefined();

@@ -32,6 +32,19 @@ const ImageMultiplePage = lazy(() =>
 const ImageScaningPage = lazy(() =>
   import('@/ui/scan/ImageScaningPage').then((module) => ({ default: module.ImageScaningPage })),
 );
+const FaqPage = lazy(() => import('@/ui/mine/FaqPage').then((module) => ({ default: module.FaqPage })));
+const SettingsPage = lazy(() =>
+  import('@/ui/mine/SettingsPage').then((module) => ({ default: module.SettingsPage })),
+);
+const ServicePage = lazy(() =>
+  import('@/ui/mine/ServicePage').then((module) => ({ default: module.ServicePage })),
+);
+const FeedbackPage = lazy(() =>
+  import('@/ui/mine/FeedbackPage').then((module) => ({ default: module.FeedbackPage })),
+);
+const AboutPage = lazy(() =>
+  import('@/ui/mine/AboutPage/AboutPage').then((module) => ({ default: module.AboutPage })),
+);
 
 export const appRoutes: readonly RouteRow[] = [
   defineRoute(routeNames.mainPage, noArgs, () => <MainPage startChecks={runMainPageStartChecks} />),
@@ -41,6 +54,11 @@ export const appRoutes: readonly RouteRow[] = [
   defineRoute(routeNames.imageScaningPage, noArgs, () => <ImageScaningPage />),
   defineRoute(routeNames.imageMultiplePage, noArgs, () => <ImageMultiplePage />),
   defineRoute(routeNames.scanResultPage, noArgs, () => <ScanResultPage />),
+  defineRoute(routeNames.faqPage, noArgs, () => <FaqPage />),
+  defineRoute(routeNames.settingsPage, noArgs, () => <SettingsPage />),
+  defineRoute(routeNames.servicePage, noArgs, () => <ServicePage />),
+  defineRoute(routeNames.feedbackPage, noArgs, () => <FeedbackPage />),
+  defineRoute(routeNames.aboutPage, noArgs, () => <AboutPage />),
   defineRoute(routeNames.loginPage, mapArgs({ canBack: true }), ({ canBack }) => (
     <LoginPage canBack={canBack} />
   )),

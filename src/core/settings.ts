@@ -27,4 +27,22 @@ export const settings = {
   appLinkPrefixes: setting('VITE_APP_LINK_PREFIXES').split(','),
   configHostUrl: setting('VITE_CONFIG_HOST_URL'),
   configSignatureKey: setting('VITE_CONFIG_SIGNATURE_KEY'),
+  /** The application identifier ("appname") the Android version request names. */
+  versionAppId: setting('VITE_VERSION_APP_ID'),
+  /** The app store's lookup endpoint of the iOS version request. */
+  appStoreLookupUrl: setting('VITE_APP_STORE_LOOKUP_URL'),
+  /** The national record site, opened when the app settings name no ICP link. */
+  icpRecordSiteUrl: setting('VITE_ICP_RECORD_SITE_URL'),
+  infoCollectionListUrl: setting('VITE_INFO_COLLECTION_LIST_URL'),
+  thirdPartySharingListUrl: setting('VITE_THIRD_PARTY_SHARING_LIST_URL'),
+  /** The customer-service QQ number when the contact names none. */
+  serviceQq: setting('VITE_SERVICE_QQ'),
+  /** The QQ app's chat deep links (scheme and path), without their query. */
+  qqChatLinkIos: setting('VITE_QQ_CHAT_LINK_IOS'),
+  qqChatLinkAndroid: setting('VITE_QQ_CHAT_LINK_ANDROID'),
+  /** The host of the online customer-service chat page and the chat's default pictures and service id. */
+  onlineServiceUrl: setting('VITE_ONLINE_SERVICE_URL'),
+  onlineServiceUserAvatarUrl: setting('VITE_ONLINE_SERVICE_USER_AVATAR_URL'),
+  onlineServiceAvatarUrl: setting('VITE_ONLINE_SERVICE_AVATAR_URL'),
+  onlineServiceId: setting('VITE_ONLINE_SERVICE_ID'),
 } as const;

@@ -2,7 +2,7 @@ import { appGlobals } from '@/core/appGlobals';
 import { exitApp } from '@/core/agreementLinks';
 import { declineConfirmTitle, exitAppText, viewAgreementText } from '@/app/consent/agreementTexts';
 import { storeAgreementTime } from '@/app/consent/agreementTime';
-import { saveLocalInfo } from '@/app/localInfo';
+import { saveLocalInfo } from '@/account/localInfo';
 import { startThirdPartySdks } from '@/app/thirdPartySdks';
 import { showConfirmDialog } from '@/components/confirmDialog';
 import { logFailure } from '@/toolkit/log';

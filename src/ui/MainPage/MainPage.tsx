@@ -21,6 +21,9 @@ const ExamScanTab = lazy(() =>
 const OfficeScanTab = lazy(() =>
   import('@/ui/scan/tabs/OfficeScanTab').then((module) => ({ default: module.OfficeScanTab })),
 );
+const MinePage = lazy(() =>
+  import('@/ui/mine/MinePage/MinePage').then((module) => ({ default: module.MinePage })),
+);
 const blankTab = <div className={styles.blankTab} />;
 
 const overlayStyle: SystemOverlayStyle = {
@@ -38,7 +41,9 @@ const tabPages: readonly ReactNode[] = [
     <OfficeScanTab />
   </Suspense>,
   <div key="adTab" className={styles.blankTab} />,
-  <div key="mine" className={styles.blankTab} />,
+  <Suspense key="mine" fallback={blankTab}>
+    <MinePage />
+  </Suspense>,
 ];
 
 /** Back at the main page always leaves the app: it is the root route. */

@@ -1,7 +1,9 @@
 // Owns the current user's local settings row (the consent flag): `appGlobals.localInfo` in memory and
 // its row in table `LocalInfo`.
 import { userProvider } from '@/account/UserModel';
+import { androidBridgeChannel } from '@/core/androidBridge';
 import { appGlobals } from '@/core/appGlobals';
+import { platform } from '@/platform';
 import { log } from '@/toolkit/log';
 import type { LocalInfo } from '@/db/records';
 
@@ -20,4 +22,15 @@ export async function saveLocalInfo(row: LocalInfo | undefined): Promise<void> {
     await userDao.updateLocalInfo(row);
   }
   userProvider.instance.notifyLocalInfoSaved();
+}
+
+/**
+ * Withdraws the privacy consent: the flag is stored as false first, so the next start asks again even
+ * when the Android host does not clear the app's data; then the host clears it. Other phones have no
+ * host to ask.
+ */
+export async function withdrawConsent(): Promise<void> {
+  await saveLocalInfo({ ...appGlobals.localInfo, readAggrement: false });
+  if (platform().kind !== 'android') return;
+  await androidBridgeChannel.invokeMethod('clearApplicationUserData');
 }

@@ -2,7 +2,7 @@ import { format } from 'node:util';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { userProvider } from '@/account/UserModel';
 import { appGlobals } from '@/core/appGlobals';
-import { saveLocalInfo } from '@/app/localInfo';
+import { saveLocalInfo } from '@/account/localInfo';
 import { prepareAppGlobals } from '@/testing/apiTestHosts';
 
 let lines: string[];
