@@ -4,6 +4,7 @@ export { configHost, standInAppSet } from '../../dev-hosts/hosts/configHost';
 export { standInContact } from '../../dev-hosts/hosts/mainApi';
 export { encodeGreyPng, pictureSize, restoredPagePng } from '../../dev-hosts/hosts/pictures';
 export { qqUser } from '../../dev-hosts/hosts/qq';
+export { appStoreHost, channelWithUpdate } from '../../dev-hosts/hosts/versions';
 export { weChatUser } from '../../dev-hosts/hosts/wechat';
 export { startDevHosts } from '../../dev-hosts/server';
 export type { DevHosts } from '../../dev-hosts/server';
