@@ -233,14 +233,12 @@ test('a bound account: its name in the header, the account rows in settings, log
   page,
 }, testInfo) => {
   // The account's avatar, from WeChat's picture host.
-  await page
-    .context()
-    .route(weChatUser.headimgurl, (route) =>
-      route.fulfill({
-        contentType: 'image/png',
-        body: readFileSync('public/assets/images/default_logo.png'),
-      }),
-    );
+  await page.context().route(weChatUser.headimgurl, (route) =>
+    route.fulfill({
+      contentType: 'image/png',
+      body: readFileSync('public/assets/images/default_logo.png'),
+    }),
+  );
   const tab = await openMineTab(page);
   await expect
     .poll(() =>
