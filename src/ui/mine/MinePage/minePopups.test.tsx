@@ -14,6 +14,7 @@ import type { DevHosts, HostRequest, ScriptedReply } from '@/testing/standIns';
 import { Navigator } from '@/toolkit/navigator';
 import type * as SettingsModule from '@/core/settings';
 import { checkUpdate } from './minePopups';
+import { MinePage } from './MinePage';
 
 const origin = vi.hoisted(() => ({ value: '' }));
 vi.mock('@/core/settings', async (importOriginal) => {
@@ -141,6 +142,28 @@ describe('checkUpdate', () => {
     await script('config', newApk, reply);
     await runCheck({ platform: 'android' });
     expect(dialogs()).toEqual([]);
+  });
+
+  it('opens no update link that is not a web address', async () => {
+    const data = { VersionCode: 2, Version: '1.1', AppUrl: 'javascript:alert(1)' };
+    await script('config', newApk, { body: { code: '200', data } });
+    await runCheck({ platform: 'android' });
+    await actAndSettle(() => screen.getByText('立即更新').click());
+    expect(dialogs()).toEqual([]);
+    expect(phone.sim.systemRequests.filter((r) => r.action === 'openUrl')).toEqual([]);
+    expect(lines).toContain('The update link is not a web address: javascript:alert(1)');
+  });
+
+  it('runs one check at a time from the mine tab, however often the row is tapped', async () => {
+    phone = await prepareAppGlobals({ platform: 'android' });
+    render(<Navigator navigatorKey={navigatorKey} routes={{ '/': () => <MinePage /> }} />);
+    const row = screen.getByText('检查更新');
+    row.click();
+    row.click();
+    await screen.findByRole('dialog');
+    row.click();
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(2));
+    expect(requests.map((request) => request.path)).toEqual([newApk, newApk]);
   });
 
   it('lets "残忍拒绝" only close the update popup', async () => {
