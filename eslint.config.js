@@ -32,6 +32,15 @@ const netAndDb = {
   message: 'Layer rule: toolkit and platform sit below net/ and db/.',
 };
 
+const untypedNavigator = {
+  name: '@/toolkit/navigator',
+  importNames: ['useBuildContext'],
+  message: 'The app reaches its navigator through @/core/navigation, typed by its route names.',
+};
+const restrict = (patterns, paths = []) => ({
+  'no-restricted-imports': ['error', { patterns: [capacitor, ...patterns], paths }],
+});
+
 const featureFolders = ['account', 'ads', 'scan', 'translate', 'file', 'share'];
 const layers = [
   { files: ['src/**'], forbidden: [], paths: [untypedNavigator] },
@@ -46,14 +55,6 @@ const layers = [
   { files: ['src/toolkit/**', 'src/platform/**'], forbidden: [shell, features, core, netAndDb], paths: [] },
 ];
 const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
-const untypedNavigator = {
-  name: '@/toolkit/navigator',
-  importNames: ['useBuildContext'],
-  message: 'The app reaches its navigator through @/core/navigation, typed by its route names.',
-};
-const restrict = (patterns, paths = []) => ({
-  'no-restricted-imports': ['error', { patterns: [capacitor, ...patterns], paths }],
-});
 
 // Code of a layer may use neither the stand-ins nor the test support; its tests may use the test support.
 const layerConfigs = layers.flatMap(({ files, forbidden, paths }) => [
