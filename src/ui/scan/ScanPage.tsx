@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppImages } from '@/components/AppImages';
 import { colors } from '@/components/colors';
+import { useOneShot } from '@/components/oneShot';
 import { pageHeader } from '@/components/pageHeader';
 import { wrapTap } from '@/components/wrappers';
 import { platform } from '@/platform';
@@ -103,18 +104,14 @@ export function ScanPage() {
     setModeIndex(index);
     scanModel.setScanType(mode.type);
   };
-  const onShutter = () => {
-    scanModel
-      .takePhoto()
-      .then((path) => openCrop(navigator, path))
-      .catch((error: unknown) => logError('Taking a photo failed:', error));
-  };
-  const onAlbum = () => {
-    scanModel
-      .pickFromAlbum()
-      .then((path) => openCrop(navigator, path))
-      .catch((error: unknown) => logError('Picking a picture failed:', error));
-  };
+  const onShutter = useOneShot(
+    async () => openCrop(navigator, await scanModel.takePhoto()),
+    'Taking a photo failed:',
+  );
+  const onAlbum = useOneShot(
+    async () => openCrop(navigator, await scanModel.pickFromAlbum()),
+    'Picking a picture failed:',
+  );
 
   const showCollected = !examPaperTypes.has(scanType ?? '') && images.length > 0;
   return (

@@ -13,12 +13,8 @@ export function confirmDeleteScanRecord(context: BuildContext, record: ScanInfo)
 }
 
 export function renameScanRecord(context: BuildContext, record: ScanInfo): void {
-  showFileNameDialog(
-    context,
-    (text) => {
-      renameScan(record, text).catch((error: unknown) => logError('Rename failed', error));
-    },
-    record.name ?? '',
+  showFileNameDialog(context, (text) => renameScan(record, text), record.name ?? '').catch((error: unknown) =>
+    logError('Rename failed', error),
   );
 }
 
