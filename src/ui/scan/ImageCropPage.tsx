@@ -2,10 +2,11 @@ import { useEffect, useRef } from 'react';
 import type { CSSProperties } from 'react';
 import { AppImages } from '@/components/AppImages';
 import { colors } from '@/components/colors';
+import { useOneShot } from '@/components/oneShot';
 import { pageHeader } from '@/components/pageHeader';
 import { wrapTap } from '@/components/wrappers';
 import { scanModel } from '@/scan/ScanModel';
-import { logError, logFailure } from '@/toolkit/log';
+import { logError } from '@/toolkit/log';
 import { useBuildContext } from '@/core/navigation';
 import { sp, u } from '@/toolkit/units';
 import { useSystemOverlayStyle } from '@/ui/MainPage/systemOverlay';
@@ -56,11 +57,10 @@ export function ImageCropPage({ bytes }: { bytes: Uint8Array | undefined }) {
   }, [bytes, url]);
 
   const rotateEditor = (right: boolean) => editorKey.current?.rotate(right);
-  const onConfirm = () => {
-    confirmCrop(scanModel, editorKey.current?.state(), navigator).catch(
-      logFailure('Cropping the picture failed:'),
-    );
-  };
+  const onConfirm = useOneShot(
+    () => confirmCrop(scanModel, editorKey.current?.state(), navigator),
+    'Cropping the picture failed:',
+  );
 
   return (
     <div className={styles.page}>

@@ -5,7 +5,6 @@ import type { ScanInfo } from '@/db/records';
 import { platform } from '@/platform';
 import { exportName, savePdf, saveTxt } from '@/scan/export';
 import { scanModel } from '@/scan/ScanModel';
-import { logFailure } from '@/toolkit/log';
 import { navigatorKey } from '@/core/navigation';
 import type { BuildContext } from '@/toolkit/navigator';
 import { resultViewOf } from './resultLayout';
@@ -61,27 +60,22 @@ export async function renameAndSave(
   return saveScanFile(record, captureIdCard);
 }
 
-/** The export button: a file name, then the record's file. */
-export function exportScan(context: BuildContext, record: ScanInfo, captureIdCard: CaptureIdCard): void {
-  showFileNameDialog(
-    context,
-    (text) => {
-      renameAndSave(record, text, captureIdCard).catch(logFailure('Export failed'));
-    },
-    record.name ?? '',
-  );
+/** The export button: a file name, then the record's file; settles once that is written. */
+export function exportScan(
+  context: BuildContext,
+  record: ScanInfo,
+  captureIdCard: CaptureIdCard,
+): Promise<void> {
+  return showFileNameDialog(context, (text) => renameAndSave(record, text, captureIdCard), record.name ?? '');
 }
 
-/** The header's "分享": a file name, then the type's file in the share sheet. */
-export function shareScan(context: BuildContext, record: ScanInfo): void {
-  showFileNameDialog(
+/** The header's "分享": a file name, then the type's file in the share sheet; settles once it is offered. */
+export function shareScan(context: BuildContext, record: ScanInfo): Promise<void> {
+  return showFileNameDialog(
     context,
-    (text) => {
-      const share = async () => {
-        await renameScan(record, text);
-        await scanModel.exportAndShare(record);
-      };
-      share().catch(logFailure('Share failed'));
+    async (text) => {
+      await renameScan(record, text);
+      await scanModel.exportAndShare(record);
     },
     record.name ?? '',
   );
