@@ -189,6 +189,17 @@ describe('initAppGlobals', () => {
     await settled([{ uid: 1001 }], ['/api/login', '/api/baseInfo', '/api/baseInfo']);
   });
 
+  it('goes on without a translation user when "/api/skip" refuses with no "data"', async () => {
+    await hosts.script('translate', '/api/skip', [{ envelope: { code: 500, msg: '服务繁忙' } }]);
+    await lastRun();
+    expect(await initAppGlobals()).toBe(appGlobals);
+    expect(appGlobals.user).toMatchObject({ user_id: 1001, login_type: 'skip' });
+    expect([appGlobals.translateUser, userProvider.instance.translateUser]).toEqual([undefined, undefined]);
+    expect(platform.preferences.stored.has(preferenceKeys.translateUserId.name)).toBe(false);
+    expect(lines).toContain('获取翻译登录信息失败=====>the reply holds no user_id and token');
+    await settled([{ uid: 1001 }], ['/api/login', '/api/baseInfo', '/api/baseInfo']);
+  });
+
   it.each<[string, () => void, string]>([
     [
       'the Android host fails the channel request',
