@@ -12,13 +12,13 @@ export class ScanDao {
   }
 
   findOfficeScans(): Promise<ScanInfo[]> {
-    return this.scans.list(
+    return this.scans.listReadable(
       "SELECT * FROM ScanInfo WHERE type = '文本' OR type = '手写' OR type = '批量' OR type = '身份证' OR type = '名片' OR type = '护照' OR type = '图片转EXCEL'",
     );
   }
 
   findExamScans(): Promise<ScanInfo[]> {
-    return this.scans.list(
+    return this.scans.listReadable(
       "SELECT * FROM ScanInfo WHERE type = '试卷' OR type = '书籍' OR type = '笔记' OR type = '重练试卷'",
     );
   }
