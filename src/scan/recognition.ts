@@ -2,9 +2,11 @@
 // the result is stored in table ScanInfo and becomes the record on show.
 import axios from 'axios';
 import { appGlobals } from '@/app/appGlobals';
+import { toast } from '@/components/toast';
 import { type JsonObject, readObjectList, readText, readValue } from '@/net/models/json';
 import { platform } from '@/platform';
 import { saveTableWorkbook } from '@/scan/export';
+import { checkPixelCount, pictureRefusalText } from '@/scan/pictureCheck';
 import {
   recognizeBusinessCard,
   recognizeIdCard,
@@ -44,8 +46,10 @@ async function restoredExamPage(upload: UploadPages, columnPath: string): Promis
     responseType: 'arraybuffer',
     validateStatus: () => true,
   });
+  const restoredPage = new Uint8Array(page.data);
+  checkPixelCount(restoredPage);
   const restoredPath = await millisecondFilePath('.png');
-  await platform().files.writeBytes(restoredPath, new Uint8Array(page.data));
+  await platform().files.writeBytes(restoredPath, restoredPage);
   record.image = `${columnPath};${restoredPath}`;
   return record;
 }
@@ -109,6 +113,8 @@ export async function recognizeImages(
     if (record) await store(model, type, record, columnPath);
   } catch (error) {
     logError('Recognition failed:', error);
+    const refusal = pictureRefusalText(error);
+    if (refusal) toast(refusal);
   }
   model.setScanning(false);
 }

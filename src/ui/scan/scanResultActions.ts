@@ -4,12 +4,10 @@ import { toast } from '@/components/toast';
 import type { ScanInfo } from '@/db/records';
 import { platform } from '@/platform';
 import { exportName, savePdf, saveTxt } from '@/scan/export';
-import { scanModel } from '@/scan/ScanModel';
-import { logError } from '@/toolkit/log';
 import { navigatorKey } from '@/toolkit/navigator';
 import type { BuildContext } from '@/toolkit/navigator';
 import { resultViewOf } from './resultLayout';
-import { imagePaths, renameScan } from './scanRecord';
+import { imagePaths, renameScan, reportFileFailure, shareScanRecord } from './scanRecord';
 
 /** Renders the identity-card picture as it shows, watermark and grey look included; undefined when nothing came out. */
 export type CaptureIdCard = () => Promise<Uint8Array | undefined>;
@@ -65,7 +63,7 @@ export function exportScan(context: BuildContext, record: ScanInfo, captureIdCar
   showFileNameDialog(
     context,
     (text) => {
-      renameAndSave(record, text, captureIdCard).catch((error: unknown) => logError('Export failed', error));
+      renameAndSave(record, text, captureIdCard).catch((error: unknown) => reportFileFailure('导出', error));
     },
     record.name ?? '',
   );
@@ -78,9 +76,9 @@ export function shareScan(context: BuildContext, record: ScanInfo): void {
     (text) => {
       const share = async () => {
         await renameScan(record, text);
-        await scanModel.exportAndShare(record);
+        await shareScanRecord(record);
       };
-      share().catch((error: unknown) => logError('Share failed', error));
+      share().catch((error: unknown) => reportFileFailure('分享', error));
     },
     record.name ?? '',
   );
