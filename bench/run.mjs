@@ -1,6 +1,6 @@
 // `npm run bench`: the app's initial JavaScript (gzip) and its time to the first paint of the launch
 // page in Chromium, each beside the same figure for an empty Vite + React page (the floor of this stack);
-// then the envelope and database benchmarks, each beside a native tool.
+// then the envelope, database and text-recognition benchmarks, each beside a native tool.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -111,7 +111,7 @@ console.log(
   `launch to the main page (net) ${ms(mainPageWork).padStart(11)} ${ms(floor.paint).padStart(12)} ${(mainPageWork / floor.paint).toFixed(2).padStart(8)}x  (consent stored, less the 1 s, OAID and 100 ms waits; floor: its first paint)`,
 );
 
-for (const bench of ['bench/envelope.ts', 'bench/db.ts']) {
+for (const bench of ['bench/envelope.ts', 'bench/db.ts', 'bench/textEngine.ts']) {
   console.log(`\n=== ${bench}`);
   execFileSync('npx', ['tsx', bench], { cwd: root, stdio: 'inherit' });
 }

@@ -113,7 +113,7 @@ interface Row {
 /** Rows written straight into the app's table, as an older build or a broken write could have left them. */
 async function storeRows(page: Page, rows: Row[]): Promise<void> {
   await page.evaluate(async (rows) => {
-    const db = await window.__quillmarkDb!.open();
+    const db = await window.__quillmark!.database!.open();
     for (const row of rows) await db.scanDao.insertScanInfo(row);
   }, rows);
 }
@@ -171,7 +171,7 @@ test('exports and shares: a name of 84 Chinese characters is saved, a failed wri
   await exportAs(long);
   const saved = await page.getByRole('status').textContent();
   const folder = await page.evaluate(async () => {
-    const { externalStorage, temporary } = await window.__quillmarkSim!.platform.files.directories();
+    const { externalStorage, temporary } = await window.__quillmark!.sim!.platform.files.directories();
     return externalStorage ?? temporary;
   });
   expect(saved).toBe(`文件已成功保存至${folder}/${'长'.repeat(83)}.txt`);

@@ -1,12 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures/fakeCamera';
+import { routeNames } from '../src/core/routes';
 
 // The capture and crop screens in real Chromium: the fake camera plays a generated video of a document
 // page, the shutter takes its frame to the crop screen, cropperjs frames and turns a picture, and the
 // permission refusals lead back to the main page.
 
-const scanPage = '/ui/scan/ScanPage';
-const cropPage = '/ui/scan/ImageCropPage';
+const scanPage = routeNames.scanPage;
+const cropPage = routeNames.imageCropPage;
 
 const route = (page: Page, name: string): Locator => page.locator(`[data-route="${name}"]`);
 
@@ -14,14 +15,17 @@ const route = (page: Page, name: string): Locator => page.locator(`[data-route="
 async function launch(page: Page, sim: object = {}): Promise<void> {
   await page.goto('/?sim=' + encodeURIComponent(JSON.stringify({ platform: 'android', ...sim })));
   await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).click();
-  await expect(route(page, '/ui/MainPage')).toBeVisible({ timeout: 15_000 });
+  await expect(route(page, routeNames.mainPage)).toBeVisible({ timeout: 15_000 });
 }
 
 async function push(page: Page, name: string, args?: unknown): Promise<void> {
-  const pushed = await page.evaluate(({ name, args }) => window.__quillmarkNavigator!.pushNamed(name, args), {
-    name,
-    args,
-  });
+  const pushed = await page.evaluate(
+    ({ name, args }) => window.__quillmark!.navigator!.pushNamed(name, args),
+    {
+      name,
+      args,
+    },
+  );
   expect(pushed).toBe(true);
 }
 
@@ -85,7 +89,7 @@ test('the preview shows the document page and the shutter takes it to the crop s
   expect(dark(photo.colours[0]) && white(photo.colours[1]) && dark(photo.colours[2])).toBe(true);
 
   const written = await page.evaluate(async () => {
-    const { files } = window.__quillmarkSim!.platform;
+    const { files } = window.__quillmark!.sim!.platform;
     const { temporary } = await files.directories();
     const [entry] = await files.list(temporary);
     return { name: entry?.name, head: [...(await files.readBytes(entry?.path ?? '')).slice(0, 3)] };
@@ -118,7 +122,7 @@ test('the album: the picked picture is copied into the temporary folder and goes
   expect(shown).toMatchObject({ width: 120, height: 90 });
   expect(near(shown.colours[0], [0, 0, 255])).toBe(true);
   const copied = await page.evaluate(async () => {
-    const { files } = window.__quillmarkSim!.platform;
+    const { files } = window.__quillmark!.sim!.platform;
     const { temporary } = await files.directories();
     return (await files.list(temporary)).map((entry) => entry.name);
   });
@@ -128,7 +132,7 @@ test('the album: the picked picture is copied into the temporary folder and goes
 test('the crop keeps what the box framed on the turned picture', async ({ page }, testInfo) => {
   await launch(page);
   // 400 x 300 in four colours: red, green / blue, yellow. Turned right it reads blue, red / yellow, green.
-  await page.evaluate(async () => {
+  await page.evaluate(async (cropRoute) => {
     const canvas = new OffscreenCanvas(400, 300);
     const context = canvas.getContext('2d')!;
     const quarters: [string, number, number][] = [
@@ -142,8 +146,8 @@ test('the crop keeps what the box framed on the turned picture', async ({ page }
       context.fillRect(x, y, 200, 150);
     }
     const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    window.__quillmarkNavigator!.pushNamed('/ui/scan/ImageCropPage', bytes);
-  });
+    window.__quillmark!.navigator!.pushNamed(cropRoute, bytes);
+  }, routeNames.imageCropPage);
   const crop = route(page, cropPage);
   await expect(crop.locator('.cropper-crop-box')).toBeVisible();
   await crop.getByRole('button', { name: '向右旋转' }).click();
@@ -162,8 +166,8 @@ test('the crop keeps what the box framed on the turned picture', async ({ page }
   await crop.getByRole('button', { name: '确认裁剪' }).click();
 
   // No scan type is set: the page is collected and the crop screen stays; the grid shows the page.
-  await push(page, '/ui/scan/ImageMultiplePage');
-  const cell = route(page, '/ui/scan/ImageMultiplePage')
+  await push(page, routeNames.imageMultiplePage);
+  const cell = route(page, routeNames.imageMultiplePage)
     .getByRole('button', { name: '第1页' })
     .locator('img')
     .first();
@@ -188,7 +192,7 @@ test.describe('with the camera refused', () => {
     await expect(dialog).toContainText('使用扫描功能需要授予相机及存储权限');
     await dialog.getByRole('button', { name: '取消并退出' }).click();
     await expect(route(page, scanPage)).toHaveCount(0);
-    await expect(route(page, '/ui/MainPage')).toBeVisible();
+    await expect(route(page, routeNames.mainPage)).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
@@ -197,6 +201,6 @@ test.describe('with the camera refused', () => {
     await push(page, scanPage);
     await page.getByRole('dialog').getByRole('button', { name: '去授权' }).click();
     await expect(route(page, scanPage)).toHaveCount(0);
-    await expect(route(page, '/ui/MainPage')).toBeVisible();
+    await expect(route(page, routeNames.mainPage)).toBeVisible();
   });
 });

@@ -1,11 +1,12 @@
+import { preferenceKeys } from '../src/core/preferenceKeys';
+import { routeNames } from '../src/core/routes';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 
 // The launch in the built app: the white launch page, the first screen the launch asks for, and a
 // start-up that fails. Every test starts on a phone with no stored data.
 
-const adRouteRefusal =
-  'openFirstPage failed: No route named "/ui/ads/openscreenad/OpenScreenAdPage": it is neither a fixed route nor made by the route generator';
+const adRouteRefusal = `openFirstPage failed: No route named "${routeNames.openScreenAdPage}": it is neither a fixed route nor made by the route generator`;
 
 function simQuery(override: object): string {
   return '/?sim=' + encodeURIComponent(JSON.stringify(override));
@@ -41,15 +42,17 @@ test('with an OAID the launch asks for the open-screen ad, at the first consent 
 
   // The OAID the host reports after consent arrives within the launch's wait for it.
   await expect.poll(() => lines, { timeout: 15_000 }).toContain(adRouteRefusal);
-  await expect(page.locator('[data-route="/ui/MainPage"]')).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('quillmark.pref.oaid'))).toBe('"sim-oaid-1"');
+  await expect(page.locator(`[data-route="${routeNames.mainPage}"]`)).toHaveCount(0);
+  expect(
+    await page.evaluate((key) => localStorage.getItem(`quillmark.pref.${key}`), preferenceKeys.oaid.name),
+  ).toBe('"sim-oaid-1"');
 
   // The next start takes the stored OAID; the sim override is kept for the reload.
   lines.length = 0;
   await page.reload();
   await expect.poll(() => lines, { timeout: 15_000 }).toContain(adRouteRefusal);
   await expect(consentDialog(page)).toHaveCount(0);
-  await expect(page.locator('[data-route="/ui/MainPage"]')).toHaveCount(0);
+  await expect(page.locator(`[data-route="${routeNames.mainPage}"]`)).toHaveCount(0);
 });
 
 test('a start-up that cannot open the database shows why, and "重试" runs it again', async ({ context }) => {

@@ -1,3 +1,4 @@
+import { scanTypes } from '../src/core/scanTypes';
 import { pdfImages, pdfPageCount, pdfText } from '@/scan/fixtures/readers';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures/fakeCamera';
@@ -58,7 +59,7 @@ test('"试卷": the restored page, turned and re-cropped, the old file gone', as
   expect(upload).toMatchObject({ field: 'upload', name: expect.stringMatching(dateTimePngName) });
   expect(formatOf(upload.bytes)).toBe('jpeg');
   const first = await examRecord(page);
-  expect(first.record.type).toBe('试卷');
+  expect(first.record.type).toBe(scanTypes.examPaper);
   expect(first.column).toMatch(/\/\d{13}\.png$/);
   expect(first.restored).toMatch(/\/\d{13}\.png$/);
   expect(pictureSize(await readAppFile(page, first.column), testInfo)).toEqual({ width: 360, height: 270 });

@@ -5,10 +5,10 @@ import { expect, test } from '@playwright/test';
 
 test('a column of pictures renders to a PNG as wide as the column, pictures painted', async ({ page }) => {
   await page.goto('/');
-  await page.waitForFunction(() => window.__quillmarkSim !== undefined);
+  await page.waitForFunction(() => window.__quillmark?.sim !== undefined);
 
   const result = await page.evaluate(async () => {
-    const { capture, files } = window.__quillmarkSim!.platform;
+    const { capture, files } = window.__quillmark!.sim!.platform;
 
     /** A picture of a white page with a black block in its left half and a colour band at the bottom. */
     async function picture(width: number, height: number, band: string, type: string): Promise<Blob> {

@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
 import type { Frame, Page } from '@playwright/test';
+import { routeNames } from '../src/core/routes';
 
 // The in-app web page in the built app: stand-in pages of the app's own origin (through "/_hosts/"), an
 // ordinary link loading inside the page, and links into other apps handed to the system instead.
 
-const webPageRoute = '/ui/common/SimpleWebViewPage';
+const webPageRoute = routeNames.simpleWebViewPage;
 const linkTestPage = '/_hosts/pages/link-test.html';
 
 function consoleLines(page: Page): string[] {
@@ -16,8 +17,8 @@ function consoleLines(page: Page): string[] {
 async function openWebPage(page: Page, title: string, url: string): Promise<Frame> {
   await page.goto('/');
   await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).click();
-  await expect(page.locator('[data-route="/ui/MainPage"]')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate((args) => window.__quillmarkNavigator!.pushNamed(args.name, args.args), {
+  await expect(page.locator(`[data-route="${routeNames.mainPage}"]`)).toBeVisible({ timeout: 15_000 });
+  await page.evaluate((args) => window.__quillmark!.navigator!.pushNamed(args.name, args.args), {
     name: webPageRoute,
     args: { title, url },
   });
@@ -30,7 +31,7 @@ async function openWebPage(page: Page, title: string, url: string): Promise<Fram
 
 const openedUrls = (page: Page) =>
   page.evaluate(() =>
-    window.__quillmarkSim!.systemRequests.flatMap((r) => (r.action === 'openUrl' ? [r.url] : [])),
+    window.__quillmark!.sim!.systemRequests.flatMap((r) => (r.action === 'openUrl' ? [r.url] : [])),
   );
 
 test('the user agreement opens from the consent dialog and its back icon returns to it', async ({ page }) => {

@@ -5,15 +5,17 @@ import { pagesHost } from './pages';
 import { qqHost } from './qq';
 import { createTranslateApiHost } from './translateApi';
 import { weChatHost } from './wechat';
-import type { HostModule } from '../types';
+import type { HostModule, TextRecognition } from '../types';
 
 /** The stand-in hosts, each below its own prefix; a host joins this list with the feature that calls it. */
-export const hostModules: HostModule[] = [
-  weChatHost,
-  qqHost,
-  createMainApiHost(),
-  createTranslateApiHost(),
-  agreementHost,
-  configHost,
-  pagesHost,
-];
+export function createHostModules(settings: { textRecognition?: TextRecognition } = {}): HostModule[] {
+  return [
+    weChatHost,
+    qqHost,
+    createMainApiHost(settings),
+    createTranslateApiHost(),
+    agreementHost,
+    configHost,
+    pagesHost,
+  ];
+}

@@ -4,9 +4,9 @@
 import { envelopeHost, hostKeys, ok } from '../envelope';
 import type { HostModule } from '../types';
 import { accountProfile, ApiUsers, deviceIdOf, signedIn } from './apiUsers';
-import { withRecognizers } from './recognizers';
+import { type RecognizerOptions, withRecognizers } from './recognizers';
 
-export function createMainApiHost(): HostModule {
+export function createMainApiHost(recognizers: RecognizerOptions = {}): HostModule {
   const users = new ApiUsers(1001);
   const host = envelopeHost({
     prefix: 'main',
@@ -38,5 +38,5 @@ export function createMainApiHost(): HostModule {
       }),
     },
   });
-  return withRecognizers(host);
+  return withRecognizers(host, recognizers);
 }

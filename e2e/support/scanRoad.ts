@@ -5,14 +5,15 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { expect } from '@playwright/test';
 import type { Locator, Page, Request, TestInfo } from '@playwright/test';
+import { routeNames } from '../../src/core/routes';
 
 export const screens = {
-  main: '/ui/MainPage',
-  capture: '/ui/scan/ScanPage',
-  crop: '/ui/scan/ImageCropPage',
-  collected: '/ui/scan/ImageMultiplePage',
-  scanning: '/ui/scan/ImageScaningPage',
-  result: '/ui/scan/ScanResultPage',
+  main: routeNames.mainPage,
+  capture: routeNames.scanPage,
+  crop: routeNames.imageCropPage,
+  collected: routeNames.imageMultiplePage,
+  scanning: routeNames.imageScaningPage,
+  result: routeNames.scanResultPage,
 } as const;
 
 export const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
@@ -100,12 +101,12 @@ export async function drawPicture(
 /** The bytes of a file of the app's file system. */
 export async function readAppFile(page: Page, path: string): Promise<Buffer> {
   return Buffer.from(
-    await page.evaluate((path) => window.__quillmarkSim!.platform.files.readBytes(path), path),
+    await page.evaluate((path) => window.__quillmark!.sim!.platform.files.readBytes(path), path),
   );
 }
 
 export function appFileExists(page: Page, path: string): Promise<boolean> {
-  return page.evaluate((path) => window.__quillmarkSim!.platform.files.exists(path), path);
+  return page.evaluate((path) => window.__quillmark!.sim!.platform.files.exists(path), path);
 }
 
 export interface SharedFile {
@@ -118,7 +119,7 @@ export interface SharedFile {
 /** Every file handed to the share sheet so far, as the simulated phone recorded it. */
 export async function sharedFiles(page: Page): Promise<SharedFile[]> {
   const shared = await page.evaluate(() =>
-    window.__quillmarkSim!.systemRequests.flatMap((request) =>
+    window.__quillmark!.sim!.systemRequests.flatMap((request) =>
       request.action === 'shareFile' ? [request] : [],
     ),
   );
@@ -132,7 +133,7 @@ export async function sharedFiles(page: Page): Promise<SharedFile[]> {
 
 export function clipboardTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    window.__quillmarkSim!.systemRequests.flatMap((request) =>
+    window.__quillmark!.sim!.systemRequests.flatMap((request) =>
       request.action === 'writeClipboard' ? [request.text] : [],
     ),
   );
@@ -150,7 +151,7 @@ export interface StoredScan {
 /** Both record groups as the app's database holds them, in table order. */
 export function storedScans(page: Page): Promise<{ office: StoredScan[]; exam: StoredScan[] }> {
   return page.evaluate(async () => {
-    const { scanDao } = await window.__quillmarkDb!.open();
+    const { scanDao } = await window.__quillmark!.database!.open();
     return { office: await scanDao.findOfficeScans(), exam: await scanDao.findExamScans() };
   });
 }

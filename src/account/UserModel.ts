@@ -1,12 +1,13 @@
 // Owns the current users of the two API hosts and the sign-in, binding and logout steps; kept in memory
 // by the single model behind `userProvider` (the main user also as the `UserInfo` row, through saveUser).
+import { onAccountBound } from '@/account/boundAccount';
 import { startQQSignIn } from '@/account/qqSignIn';
 import { saveUser } from '@/account/saveUser';
 import { deviceType, fetchBaseInfo, loginRequest, logoutRequest, skipLogin } from '@/account/userRequests';
 import { startWeChatAuth } from '@/account/weChatSignIn';
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
 import { onFreshDeviceLoginNeeded } from '@/net/freshDeviceLogin';
-import { log, logError } from '@/toolkit/log';
+import { log, logFailure } from '@/toolkit/log';
 import { ChangeNotifier, createProvider } from '@/toolkit/observable';
 import type { QQResult } from '@/account/QQHelper';
 import type { WeChatResult } from '@/account/WeChatHelper';
@@ -46,8 +47,7 @@ export class UserModel extends ChangeNotifier {
       return;
     }
     const refresh = translationHistoryRefresh;
-    if (refresh)
-      void refresh().catch((error: unknown) => logError('refreshTranslationHistory failed:', error));
+    if (refresh) void refresh().catch(logFailure('refreshTranslationHistory failed:'));
   }
 
   /** Takes `status` and `login_type` of the current user from "/api/baseInfo"; the row stays as it is. */
@@ -77,7 +77,7 @@ export class UserModel extends ChangeNotifier {
   /** Logging out and deleting the account send the same request; a fresh device user follows either way. */
   async logout(_deleteAccount = false): Promise<void> {
     await logoutRequest();
-    void this.refreshUser().catch((error: unknown) => logError('Device login after logout failed:', error));
+    void this.refreshUser().catch(logFailure('Device login after logout failed:'));
     this.notifyListeners();
   }
 
@@ -90,3 +90,4 @@ export class UserModel extends ChangeNotifier {
 export const userProvider = createProvider(() => new UserModel());
 
 onFreshDeviceLoginNeeded(() => userProvider.instance.refreshUser());
+onAccountBound((user) => userProvider.instance.refreshUser(user));

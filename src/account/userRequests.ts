@@ -1,6 +1,6 @@
 // The account requests of the two API hosts: device login and account binding, the translation
 // host's device login, the account's base information and logout.
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
 import { apiClient } from '@/net/apiClient';
 import { BaseResponse } from '@/net/baseResponse';
 import { callApi, printReply } from '@/net/callApi';

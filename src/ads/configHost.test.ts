@@ -2,20 +2,20 @@ import { createDecipheriv } from 'node:crypto';
 import { format } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchAppSetInfo } from '@/ads/configHost';
-import { appGlobals } from '@/app/appGlobals';
-import { AppConfigModel } from '@/app/models/AppConfigModel';
-import { settings } from '@/app/settings';
-import type * as SettingsModule from '@/app/settings';
-import { prepareAppGlobals } from '@/net/testing/apiTestHosts';
+import { appGlobals } from '@/core/appGlobals';
+import { AppConfigModel } from '@/ads/AppConfigModel';
+import { settings } from '@/core/settings';
+import type * as SettingsModule from '@/core/settings';
+import { prepareAppGlobals } from '@/testing/apiTestHosts';
 import type { NodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
-import { configHost, standInAppSet } from '../../dev-hosts/hosts/configHost';
-import { startDevHosts } from '../../dev-hosts/server';
-import type { DevHosts } from '../../dev-hosts/server';
-import type { HostRequest, ScriptedReply } from '../../dev-hosts/types';
+import { configHost, standInAppSet } from '@/testing/standIns';
+import { startDevHosts } from '@/testing/standIns';
+import type { DevHosts } from '@/testing/standIns';
+import type { HostRequest, ScriptedReply } from '@/testing/standIns';
 
 const configHostUrl = vi.hoisted(() => ({ value: '' }));
-vi.mock('@/app/settings', async (importOriginal) => {
+vi.mock('@/core/settings', async (importOriginal) => {
   const { settings } = await importOriginal<typeof SettingsModule>();
   return {
     settings: {

@@ -3,9 +3,9 @@
 import axios from 'axios';
 import type { AxiosInstance } from 'axios';
 import { makeSig, signatureDevice, signatureText } from '@/ads/configHostSignature';
-import { requestAndroidChannel } from '@/app/androidBridge';
-import { appGlobals } from '@/app/appGlobals';
-import { settings } from '@/app/settings';
+import { requestAndroidChannel } from '@/core/androidBridge';
+import { appGlobals } from '@/core/appGlobals';
+import { settings } from '@/core/settings';
 import { callApi } from '@/net/callApi';
 import { requestTimeoutMs } from '@/net/hooks';
 import { AppSetInfo } from '@/net/models/appSetInfo';

@@ -1,16 +1,16 @@
+import { preferenceKeys } from '@/core/preferenceKeys';
 import { format } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QQHelper } from '@/account/QQHelper';
-import { startAccountTestHosts, prepareAccountTest } from '@/account/testing/accountTestHosts';
+import { startAccountTestHosts, prepareAccountTest } from '@/testing/accountTestHosts';
 import { userProvider } from '@/account/UserModel';
 import { WeChatHelper } from '@/account/WeChatHelper';
-import { appGlobals, scanUserIdKey, scanUserTokenKey } from '@/app/appGlobals';
-import { lastAgreementTimeKey } from '@/app/consent/agreementTime';
+import { appGlobals } from '@/core/appGlobals';
 import { initAppGlobals } from '@/app/initAppGlobals';
 import { channelNames, PlatformError } from '@/platform/channel';
 import { createQQSdk } from '@/platform/qqSdk';
 import { createWeChatSdk } from '@/platform/weChatSdk';
-import type { AccountTestHosts } from '@/account/testing/accountTestHosts';
+import type { AccountTestHosts } from '@/testing/accountTestHosts';
 import type { LocalInfo, UserInfo } from '@/db/records';
 import type { NodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
@@ -118,7 +118,10 @@ describe('initAppGlobals', () => {
       envelope: { code: 10000, msg: 'ok', data: { user_id: 42, status: 2, login_type: 'qq' } },
     };
     await hosts.script('main', '/api/baseInfo', [baseInfo, baseInfo]);
-    await lastRun({ users: [stored, { user_id: 43, status: 0 }] }, { [lastAgreementTimeKey]: 1700000000000 });
+    await lastRun(
+      { users: [stored, { user_id: 43, status: 0 }] },
+      { [preferenceKeys.lastAgreementTime.name]: 1700000000000 },
+    );
 
     await initAppGlobals();
 
@@ -144,7 +147,11 @@ describe('initAppGlobals', () => {
           { uid: 8, readAggrement: true },
         ],
       },
-      { [scanUserIdKey]: 5009, [scanUserTokenKey]: 'tt', oaid: 'stored-oaid' },
+      {
+        [preferenceKeys.translateUserId.name]: 5009,
+        [preferenceKeys.translateUserToken.name]: 'tt',
+        oaid: 'stored-oaid',
+      },
       { platform: 'android', channel: 'vivo' },
     );
     const login = hosts.gate('translate', '/api/skip');

@@ -1,15 +1,15 @@
+import { preferenceKeys, readPreference } from '@/core/preferenceKeys';
 import { userProvider } from '@/account/UserModel';
-import { installAndroidBridgeHandler, requestAndroidChannel } from '@/app/androidBridge';
-import { appGlobals, scanUserIdKey, scanUserTokenKey } from '@/app/appGlobals';
-import type { AppGlobals } from '@/app/appGlobals';
-import { lastAgreementTimeKey } from '@/app/consent/agreementTime';
+import { installAndroidBridgeHandler, requestAndroidChannel } from '@/core/androidBridge';
+import { appGlobals } from '@/core/appGlobals';
+import type { AppGlobals } from '@/core/appGlobals';
 import { saveLocalInfo } from '@/app/localInfo';
 import { startThirdPartySdks } from '@/app/thirdPartySdks';
 import { databaseBuilder } from '@/db/AppDatabase';
 import { platform } from '@/platform';
 import { openPreferences } from '@/platform/preferences';
 import { scanModel } from '@/scan/ScanModel';
-import { log, logError } from '@/toolkit/log';
+import { log, logError, logFailure } from '@/toolkit/log';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, measureDesignUnits } from '@/toolkit/units';
 
 /** The design canvas in pixels, as the root view measures it; without a window, the canvas's own size. */
@@ -33,13 +33,13 @@ export async function initAppGlobals(): Promise<AppGlobals> {
 
   const preferences = await openPreferences();
   appGlobals.preferences = preferences;
-  appGlobals.agreementTime = new Date(preferences.getInt(lastAgreementTimeKey) ?? 0);
+  appGlobals.agreementTime = new Date(readPreference(preferences, preferenceKeys.lastAgreementTime));
   const database = await databaseBuilder().build();
   appGlobals.database = database;
 
   const [firstUser] = await database.userDao.findAllUsers();
-  const translateUserId = preferences.getInt(scanUserIdKey);
-  const translateUserToken = preferences.getString(scanUserTokenKey);
+  const translateUserId = readPreference(preferences, preferenceKeys.translateUserId);
+  const translateUserToken = readPreference(preferences, preferenceKeys.translateUserToken);
   if (firstUser) {
     appGlobals.user = firstUser;
     appGlobals.translateUser = { user_id: translateUserId, token: translateUserToken, status: 0 };
@@ -47,7 +47,7 @@ export async function initAppGlobals(): Promise<AppGlobals> {
   }
   const userModel = userProvider.instance;
   await userModel.refreshUser(appGlobals.user);
-  void userModel.refreshBaseInfo().catch((error: unknown) => logError('refreshBaseInfo failed:', error));
+  void userModel.refreshBaseInfo().catch(logFailure('refreshBaseInfo failed:'));
 
   const lastLocalInfo = (await database.userDao.findAllLocalInfo()).at(-1);
   const uid = userModel.user?.user_id ?? -1;
@@ -59,6 +59,6 @@ export async function initAppGlobals(): Promise<AppGlobals> {
   void startThirdPartySdks(appGlobals.localInfo.readAggrement ?? false).catch((error: unknown) =>
     logError('startThirdPartySdks failed:', error),
   );
-  void scanModel.loadScans().catch((error: unknown) => logError('loadScans failed:', error));
+  void scanModel.loadScans().catch(logFailure('loadScans failed:'));
   return appGlobals;
 }

@@ -1,9 +1,9 @@
 import { format } from 'node:util';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { userProvider } from '@/account/UserModel';
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
 import { saveLocalInfo } from '@/app/localInfo';
-import { prepareAppGlobals } from '@/net/testing/apiTestHosts';
+import { prepareAppGlobals } from '@/testing/apiTestHosts';
 
 let lines: string[];
 

@@ -1,7 +1,7 @@
 // Owns the current user's local settings row (the consent flag): `appGlobals.localInfo` in memory and
 // its row in table `LocalInfo`.
 import { userProvider } from '@/account/UserModel';
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
 import { log } from '@/toolkit/log';
 import type { LocalInfo } from '@/db/records';
 

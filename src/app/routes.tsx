@@ -3,9 +3,11 @@
 import { lazy } from 'react';
 import { createRouteGenerator, defineRoute, mapArgs, noArgs } from '@/toolkit/navigator';
 import type { RouteRow } from '@/toolkit/navigator';
+import { runMainPageStartChecks } from '@/app/consent/startChecks';
 import { readSimpleWebViewPageArgs } from '@/ui/common/SimpleWebViewPageArgs';
 import { readScanHistoryGroup } from '@/ui/mine/ScanHistoryPageArgs';
 import { readImageCropPageArgs } from '@/ui/scan/ImageCropPageArgs';
+import { routeNames } from '@/core/routes';
 
 const MainPage = lazy(() =>
   import('@/ui/MainPage/MainPage').then((module) => ({ default: module.MainPage })),
@@ -32,17 +34,17 @@ const ImageScaningPage = lazy(() =>
 );
 
 export const appRoutes: readonly RouteRow[] = [
-  defineRoute('/ui/MainPage', noArgs, () => <MainPage />),
-  defineRoute('/ui/mine/ScanHistoryPage', readScanHistoryGroup, (group) => <ScanHistoryPage group={group} />),
-  defineRoute('/ui/scan/ImageCropPage', readImageCropPageArgs, (bytes) => <ImageCropPage bytes={bytes} />),
-  defineRoute('/ui/scan/ScanPage', noArgs, () => <ScanPage />),
-  defineRoute('/ui/scan/ImageScaningPage', noArgs, () => <ImageScaningPage />),
-  defineRoute('/ui/scan/ImageMultiplePage', noArgs, () => <ImageMultiplePage />),
-  defineRoute('/ui/scan/ScanResultPage', noArgs, () => <ScanResultPage />),
-  defineRoute('/ui/mine/LoginPage', mapArgs({ canBack: true }), ({ canBack }) => (
+  defineRoute(routeNames.mainPage, noArgs, () => <MainPage startChecks={runMainPageStartChecks} />),
+  defineRoute(routeNames.scanHistoryPage, readScanHistoryGroup, (group) => <ScanHistoryPage group={group} />),
+  defineRoute(routeNames.imageCropPage, readImageCropPageArgs, (bytes) => <ImageCropPage bytes={bytes} />),
+  defineRoute(routeNames.scanPage, noArgs, () => <ScanPage />),
+  defineRoute(routeNames.imageScaningPage, noArgs, () => <ImageScaningPage />),
+  defineRoute(routeNames.imageMultiplePage, noArgs, () => <ImageMultiplePage />),
+  defineRoute(routeNames.scanResultPage, noArgs, () => <ScanResultPage />),
+  defineRoute(routeNames.loginPage, mapArgs({ canBack: true }), ({ canBack }) => (
     <LoginPage canBack={canBack} />
   )),
-  defineRoute('/ui/common/SimpleWebViewPage', readSimpleWebViewPageArgs, (args) => (
+  defineRoute(routeNames.simpleWebViewPage, readSimpleWebViewPageArgs, (args) => (
     <SimpleWebViewPage {...args} />
   )),
 ];

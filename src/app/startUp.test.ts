@@ -1,12 +1,14 @@
 import { format } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchAppSetInfo } from '@/ads/configHost';
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
+import { routeNames } from '@/core/routes';
 import { showAgreementDialog } from '@/app/consent/agreementDialog';
 import { initAppGlobals } from '@/app/initAppGlobals';
-import { appConfigModel } from '@/app/models/AppConfigModel';
-import { mainPageRoute, openFirstPage, routeAfterLaunch, startUp } from '@/app/startUp';
-import { NavigatorState, navigatorKey } from '@/toolkit/navigator';
+import { appConfigModel } from '@/ads/AppConfigModel';
+import { openFirstPage, routeAfterLaunch, startUp } from '@/app/startUp';
+import { NavigatorState } from '@/toolkit/navigator';
+import { navigatorKey } from '@/core/navigation';
 import type { AppSetInfo } from '@/net/models/appSetInfo';
 
 vi.mock('@/ads/configHost', () => ({ fetchAppSetInfo: vi.fn() }));
@@ -21,7 +23,7 @@ let lines: string[];
 beforeEach(() => {
   vi.clearAllMocks();
   vi.useFakeTimers();
-  navigator = new NavigatorState({ routes: { '/': () => null, [mainPageRoute]: () => null } });
+  navigator = new NavigatorState({ routes: { '/': () => null, [routeNames.mainPage]: () => null } });
   detach = navigatorKey.attach(navigator);
   appGlobals.oaid = undefined;
   appConfigModel.appSetInfo = undefined;
@@ -48,7 +50,7 @@ describe('routeAfterLaunch', () => {
     await vi.advanceTimersByTimeAsync(99);
     expect(top()).toEqual(['/']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(top()).toEqual([mainPageRoute]);
+    expect(top()).toEqual([routeNames.mainPage]);
   });
 
   it.each([
@@ -68,7 +70,7 @@ describe('routeAfterLaunch', () => {
       // The ad screen is not in this navigator's table: the refusal names the route that was asked for.
       expect(top()).toEqual(['/']);
       expect(lines).toContain(
-        'openFirstPage failed: No route named "/ui/ads/openscreenad/OpenScreenAdPage": it is neither a fixed route nor made by the route generator',
+        `openFirstPage failed: No route named "${routeNames.openScreenAdPage}": it is neither a fixed route nor made by the route generator`,
       );
     },
   );
@@ -78,7 +80,7 @@ describe('routeAfterLaunch', () => {
     appConfigModel.appSetInfo = appSet;
     void routeAfterLaunch();
     await vi.advanceTimersByTimeAsync(3100);
-    expect([appConfigModel.appSetInfo, top()]).toEqual([undefined, [mainPageRoute]]);
+    expect([appConfigModel.appSetInfo, top()]).toEqual([undefined, [routeNames.mainPage]]);
   });
 });
 
@@ -109,7 +111,7 @@ describe('startUp', () => {
     await startUp(onFailure);
     expect(order).toEqual(['initAppGlobals', 'showAgreementDialog']);
     await vi.advanceTimersByTimeAsync(3100);
-    expect([top(), onFailure.mock.calls]).toEqual([[mainPageRoute], []]);
+    expect([top(), onFailure.mock.calls]).toEqual([[routeNames.mainPage], []]);
   });
 
   it('ends with the loader error and shows no dialog', async () => {

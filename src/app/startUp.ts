@@ -1,14 +1,12 @@
 // The launch sequence after the launch page appears: the start-up loader, the consent dialog, the app
 // settings and the first real screen.
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
 import { showAgreementDialog } from '@/app/consent/agreementDialog';
 import { initAppGlobals } from '@/app/initAppGlobals';
-import { appConfigModel } from '@/app/models/AppConfigModel';
-import { logError } from '@/toolkit/log';
-import { navigatorKey } from '@/toolkit/navigator';
-
-export const mainPageRoute = '/ui/MainPage';
-export const openScreenAdRoute = '/ui/ads/openscreenad/OpenScreenAdPage';
+import { appConfigModel } from '@/ads/AppConfigModel';
+import { logFailure } from '@/toolkit/log';
+import { navigatorKey } from '@/core/navigation';
+import { routeNames } from '@/core/routes';
 
 /** Marks the OAID wait for the benchmark, which takes the launch's fixed waits off its figure. */
 export const oaidWaitMeasure = 'launch:oaid-wait';
@@ -38,7 +36,7 @@ export async function routeAfterLaunch(): Promise<void> {
   for (let poll = 0; poll < oaidPolls && appGlobals.oaid === undefined; poll++) await wait(oaidPollMs);
   performance.measure(oaidWaitMeasure, { start: oaidWaitStart });
   await appConfigModel.refreshAppSetInfo();
-  void openFirstPage().catch((error: unknown) => logError('openFirstPage failed:', error));
+  void openFirstPage().catch(logFailure('openFirstPage failed:'));
 }
 
 /** Replaces the launch route: the open-screen ad when the OAID is known, else the main page. */
@@ -46,5 +44,7 @@ export async function openFirstPage(): Promise<void> {
   await wait(100);
   const navigator = navigatorKey.currentState;
   if (!navigator) return;
-  void navigator.pushReplacementNamed(appGlobals.oaid === undefined ? mainPageRoute : openScreenAdRoute);
+  void navigator.pushReplacementNamed(
+    appGlobals.oaid === undefined ? routeNames.mainPage : routeNames.openScreenAdPage,
+  );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { colors } from '@/components/colors';
-import { logError } from '@/toolkit/log';
+import { logFailure } from '@/toolkit/log';
 import type { BuildContext } from '@/toolkit/navigator';
 import { showPopup } from '@/toolkit/popup';
 import type { PopupHandle, PopupPosition } from '@/toolkit/popup';
@@ -54,8 +54,7 @@ export function showConfirmDialog(
 function runAction(dialog: PopupHandle, action: DialogAction | undefined): void {
   const result = action?.(dialog);
   if (result === undefined) void dialog.dismiss();
-  else if (result instanceof Promise)
-    result.catch((error: unknown) => logError('Dialog action failed', error));
+  else if (result instanceof Promise) result.catch(logFailure('Dialog action failed'));
 }
 
 type BodyProps = Omit<ConfirmDialogOptions, 'gravity' | 'dismissOnTapOutside' | 'dismissOnBack'> & {

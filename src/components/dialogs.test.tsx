@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppPageRoute } from '@/toolkit/navigator';
-import { actAndSettle, renderNavigator } from '@/toolkit/navigator/testing';
+import { actAndSettle, renderNavigator } from '@/testing/navigator';
 import { showPopup } from '@/toolkit/popup';
 import type { PopupHandle } from '@/toolkit/popup';
 import { showConfirmDialog } from './confirmDialog';

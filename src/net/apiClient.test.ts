@@ -11,8 +11,8 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { appGlobals } from '@/app/appGlobals';
-import { settings } from '@/app/settings';
+import { appGlobals } from '@/core/appGlobals';
+import { settings } from '@/core/settings';
 import { type ApiClient, createApiHttpClient } from '@/net/apiClient';
 import { callApi, printReply } from '@/net/callApi';
 import { base64Utf8, decodeBase64, decodeResponseBody, encodeBase64, encryptEnvelope } from '@/net/envelope';
@@ -32,9 +32,9 @@ import {
   type ApiTestHosts,
   prepareAppGlobals,
   startApiTestHosts,
-} from '@/net/testing/apiTestHosts';
+} from '@/testing/apiTestHosts';
 import type { NodePlatform } from '@/platform/node/index';
-import { toastProvider } from '@/toolkit/toast';
+import { onServerMessage } from '@/net/serverMessages';
 
 let hosts: ApiTestHosts;
 let platform: NodePlatform;
@@ -52,13 +52,7 @@ beforeAll(async () => {
     freshLogins++;
     return Promise.resolve();
   });
-  let lastToast = 0;
-  toastProvider.instance.addListener(() => {
-    for (const entry of toastProvider.instance.entries) {
-      if (entry.id > lastToast) toasts.push(entry.text);
-      lastToast = Math.max(lastToast, entry.id);
-    }
-  });
+  onServerMessage((message) => toasts.push(message));
 });
 
 afterAll(async () => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { fixturePicture as fixture, pngHeader } from '@/platform/fixtures/pictures';
+import { fixturePicture as fixture, pngHeader } from '@/testing/pictures';
 import { readPictureSize } from '@/platform/pictureSize';
 
 /** ImageMagick's reading of each fixture: name, format, width, height. */

@@ -1,5 +1,6 @@
 // The export files as tools that did not write them read them: poppler for the PDFs, openpyxl for
 // the workbook. What they print is kept under fixtures/.
+import { scanTypes } from '@/core/scanTypes';
 import { readFile, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -203,7 +204,7 @@ describe('the workbook of a table', () => {
 describe('the text file', () => {
   it('holds the text as UTF-8, byte for byte', async () => {
     const source = await fixture('long-text.txt');
-    const path = await saveTxt(`${source.toString('utf8')}结尾 🙂\n\n`, '文本');
+    const path = await saveTxt(`${source.toString('utf8')}结尾 🙂\n\n`, scanTypes.text);
     expect(await readFile(path)).toEqual(Buffer.concat([source, Buffer.from('结尾 🙂\n\n', 'utf8')]));
   });
 });

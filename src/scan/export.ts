@@ -1,5 +1,6 @@
 // The files a scan record leaves the app as (a text file, a PDF, a workbook), written into the
 // export folder under the record's name, and the share sheet that takes them.
+import { scanTypes } from '@/core/scanTypes';
 import { platform } from '@/platform/index';
 import { joinPath } from '@/platform/paths';
 import { loadPdfFont } from '@/scan/pdf/fontAsset';
@@ -20,7 +21,7 @@ export function plainFileName(name: string): string {
 type ExportExtension = '.txt' | '.pdf' | '.xls';
 
 /** What the phones' file systems allow a file name, extension included, in UTF-8 bytes. */
-export const maxFileNameBytes = 255;
+const maxFileNameBytes = 255;
 
 function utf8Length(codePoint: number): number {
   if (codePoint < 0x80) return 1;
@@ -29,7 +30,7 @@ function utf8Length(codePoint: number): number {
 }
 
 /** The plain file name with the extension, the name cut short at a character so the whole fits. */
-export function exportFileName(name: string, extension: ExportExtension): string {
+function exportFileName(name: string, extension: ExportExtension): string {
   const plain = plainFileName(name);
   let bytes = extension.length; // ASCII
   let end = 0;
@@ -98,24 +99,24 @@ function secondPath(image: string | undefined): string | undefined {
 async function writeShareFile(record: ScanInfo): Promise<string | undefined> {
   const name = exportName(record);
   switch (record.type) {
-    case '文本':
-    case '手写':
-    case '批量':
-    case '书籍':
-    case '笔记':
-    case '护照':
-    case '名片':
+    case scanTypes.text:
+    case scanTypes.handwriting:
+    case scanTypes.batch:
+    case scanTypes.book:
+    case scanTypes.notes:
+    case scanTypes.passport:
+    case scanTypes.businessCard:
       return saveTxt(record.whole_text ?? '', name);
-    case '身份证': {
+    case scanTypes.idCard: {
       const picture = await readIfThere(record.image);
       return picture && savePdf([picture], name, record.whole_text);
     }
-    case '试卷':
-    case '重练试卷': {
+    case scanTypes.examPaper:
+    case scanTypes.examRetry: {
       const restoredPage = await readIfThere(secondPath(record.image));
       return restoredPage && savePdf([restoredPage], name, record.whole_text);
     }
-    case '图片转EXCEL': {
+    case scanTypes.table: {
       const workbook = await readIfThere(secondPath(record.image));
       return workbook && saveWorkbookCopy(name, workbook);
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixturePicture, pngHeader } from '@/platform/fixtures/pictures';
+import { fixturePicture, pngHeader } from '@/testing/pictures';
 import {
   checkPicture,
   checkPixelCount,

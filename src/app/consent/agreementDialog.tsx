@@ -1,5 +1,5 @@
-import { appGlobals } from '@/app/appGlobals';
-import { openPrivacyPolicy, openUserAgreement } from '@/app/consent/agreementLinks';
+import { appGlobals } from '@/core/appGlobals';
+import { openPrivacyPolicy, openUserAgreement } from '@/core/agreementLinks';
 import {
   acceptText,
   declineText,

@@ -1,12 +1,12 @@
-import { appGlobals } from '@/app/appGlobals';
-import { exitApp } from '@/app/consent/agreementLinks';
+import { appGlobals } from '@/core/appGlobals';
+import { exitApp } from '@/core/agreementLinks';
 import { declineConfirmTitle, exitAppText, viewAgreementText } from '@/app/consent/agreementTexts';
 import { storeAgreementTime } from '@/app/consent/agreementTime';
 import { saveLocalInfo } from '@/app/localInfo';
 import { startThirdPartySdks } from '@/app/thirdPartySdks';
 import { showConfirmDialog } from '@/components/confirmDialog';
 import { logError } from '@/toolkit/log';
-import { navigatorKey } from '@/toolkit/navigator';
+import { navigatorKey } from '@/core/navigation';
 import type { PopupHandle } from '@/toolkit/popup';
 
 /** What one showing of the consent dialog was asked for. */

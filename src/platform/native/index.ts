@@ -14,6 +14,8 @@ import { webImageTransform } from '@/platform/web/imageTransform';
 import { createWebPickers } from '@/platform/web/pickers';
 import type { Platform, PlatformKind } from '@/platform/ports';
 
+export { installNativeHttp } from '@/platform/native/http';
+
 /** The packaged app: the Capacitor plugins and the channel plugins of the host app. */
 export function createNativePlatform(kind: PlatformKind): Platform {
   const files = createNativeFiles(kind);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppPageRoute } from '@/toolkit/navigator';
-import { actAndSettle, renderNavigator } from '@/toolkit/navigator/testing';
+import { actAndSettle, renderNavigator } from '@/testing/navigator';
 import { showPopup } from './showPopup';
 import type { PopupOptions } from './PopupRoute';
 

@@ -3,13 +3,16 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateRoute } from '@/app/routes';
-import { settings } from '@/app/settings';
+import { settings } from '@/core/settings';
 import { setPlatformForTests } from '@/platform';
 import { createTempNodePlatform } from '@/platform/node/index';
 import type { NodePlatform } from '@/platform/node/index';
-import { Navigator, navigatorKey } from '@/toolkit/navigator';
+import { Navigator } from '@/toolkit/navigator';
+import type { NavigatorState } from '@/toolkit/navigator';
+import { navigatorKey } from '@/core/navigation';
 import { webNavigationPolicy } from './SimpleWebViewPage';
 import { readSimpleWebViewPageArgs } from './SimpleWebViewPageArgs';
+import { routeNames } from '@/core/routes';
 
 let phone: NodePlatform;
 let printed: string[];
@@ -59,7 +62,9 @@ describe('SimpleWebViewPage', () => {
         onGenerateRoute={generateRoute}
       />,
     );
-    act(() => void navigatorKey.currentState?.pushNamed('/ui/common/SimpleWebViewPage', args));
+    // Wrong argument kinds on purpose: the navigator is asked as the route table sees it.
+    const navigator: NavigatorState | undefined = navigatorKey.currentState;
+    act(() => void navigator?.pushNamed(routeNames.simpleWebViewPage, args));
   }
 
   it('asks the policy for the first address, loads it and logs its start and end', async () => {

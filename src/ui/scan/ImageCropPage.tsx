@@ -8,7 +8,7 @@ import { wrapTap } from '@/components/wrappers';
 import { checkPicture, pictureRefusalText, unreadablePictureText } from '@/scan/pictureCheck';
 import { scanModel } from '@/scan/ScanModel';
 import { logError } from '@/toolkit/log';
-import { useBuildContext } from '@/toolkit/navigator';
+import { useBuildContext } from '@/core/navigation';
 import { sp, u } from '@/toolkit/units';
 import { useSystemOverlayStyle } from '@/ui/MainPage/systemOverlay';
 import { useBytesUrl } from './bytesImage';

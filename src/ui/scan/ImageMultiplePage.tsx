@@ -1,8 +1,9 @@
+import { scanTypes } from '@/core/scanTypes';
 import { AppImages } from '@/components/AppImages';
 import { pageHeader } from '@/components/pageHeader';
 import { wrapTap } from '@/components/wrappers';
 import { scanModel, scanProvider } from '@/scan/ScanModel';
-import { useBuildContext } from '@/toolkit/navigator';
+import { useBuildContext } from '@/core/navigation';
 import { useWatch } from '@/toolkit/observable';
 import { useSystemOverlayStyle } from '@/ui/MainPage/systemOverlay';
 import { useBytesUrl } from './bytesImage';
@@ -35,7 +36,7 @@ export function ImageMultiplePage() {
 
   return (
     <div className={styles.screen}>
-      {pageHeader(context, scanType === '身份证' ? '身份证识别' : '批量识别')}
+      {pageHeader(context, scanType === scanTypes.idCard ? '身份证识别' : '批量识别')}
       <div className={styles.grid}>
         {images.map((page, index) => (
           <ImageGridItem key={index} index={index} page={page} />

@@ -1,7 +1,7 @@
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
 import { AppImages } from '@/components/AppImages';
 import { pageHeader } from '@/components/pageHeader';
 import { wrapTap } from '@/components/wrappers';
@@ -10,8 +10,8 @@ import { platform } from '@/platform';
 import type { SystemOverlayStyle } from '@/platform/ports';
 import { scanModel, scanProvider } from '@/scan/ScanModel';
 import { readImageSize, useFileImage } from '@/toolkit/images';
-import { log, logError } from '@/toolkit/log';
-import { useBuildContext } from '@/toolkit/navigator';
+import { log, logError, logFailure } from '@/toolkit/log';
+import { useBuildContext } from '@/core/navigation';
 import { useWatch } from '@/toolkit/observable';
 import { useDesignUnits } from '@/toolkit/units';
 import { useSystemOverlayStyle } from '@/ui/MainPage/systemOverlay';
@@ -80,7 +80,7 @@ export function ScanResultPage() {
   const runTool = (action: ResultAction) => {
     switch (action) {
       case 'recrop':
-        recropScan(record).catch((error: unknown) => logError('Re-crop failed', error));
+        recropScan(record).catch(logFailure('Re-crop failed'));
         break;
       case 'watermark':
         showWatermarkDialog(context, watermarkController, setWatermarkText);
@@ -89,7 +89,7 @@ export function ScanResultPage() {
         setBlackWhite((on) => !on);
         break;
       case 'copy':
-        copyScanText(record).catch((error: unknown) => logError('Copy failed', error));
+        copyScanText(record).catch(logFailure('Copy failed'));
         break;
       case 'delete':
         confirmScanDeletion(context, record, () => context.navigator.pop());

@@ -1,5 +1,5 @@
 // Operations on one stored scan record that the result page and the record lists share.
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
 import { showConfirmDialog } from '@/components/confirmDialog';
 import { toast } from '@/components/toast';
 import type { ScanInfo } from '@/db/records';

@@ -4,10 +4,11 @@ import { toast } from '@/components/toast';
 import type { ScanInfo } from '@/db/records';
 import { platform } from '@/platform';
 import { exportName, savePdf, saveTxt } from '@/scan/export';
-import { navigatorKey } from '@/toolkit/navigator';
+import { navigatorKey } from '@/core/navigation';
 import type { BuildContext } from '@/toolkit/navigator';
 import { resultViewOf } from './resultLayout';
 import { imagePaths, renameScan, reportFileFailure, shareScanRecord } from './scanRecord';
+import { routeNames } from '@/core/routes';
 
 /** Renders the identity-card picture as it shows, watermark and grey look included; undefined when nothing came out. */
 export type CaptureIdCard = () => Promise<Uint8Array | undefined>;
@@ -22,7 +23,7 @@ export async function recropScan(record: ScanInfo): Promise<void> {
   const navigator = navigatorKey.currentState;
   if (!navigator) return;
   const bytes = await platform().files.readBytes(imagePaths(record)[1]);
-  void navigator.pushNamed('/ui/scan/ImageCropPage', bytes);
+  void navigator.pushNamed(routeNames.imageCropPage, bytes);
 }
 
 /** Writes the record's file by its type; the path written, or "" when nothing was. */

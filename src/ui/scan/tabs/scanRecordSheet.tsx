@@ -1,7 +1,7 @@
 import { showConfirmDialog } from '@/components/confirmDialog';
 import { showFileNameDialog } from '@/components/fileNameDialog';
 import type { ScanInfo } from '@/db/records';
-import { logError } from '@/toolkit/log';
+import { logFailure } from '@/toolkit/log';
 import type { BuildContext } from '@/toolkit/navigator';
 import type { PopupHandle } from '@/toolkit/popup';
 import { confirmScanDeletion, renameScan, shareScanRecord } from '../scanRecord';
@@ -15,7 +15,7 @@ export function renameScanRecord(context: BuildContext, record: ScanInfo): void 
   showFileNameDialog(
     context,
     (text) => {
-      renameScan(record, text).catch((error: unknown) => logError('Rename failed', error));
+      renameScan(record, text).catch(logFailure('Rename failed'));
     },
     record.name ?? '',
   );
@@ -59,7 +59,7 @@ function SheetRow({
       type="button"
       className={danger ? `${styles.sheetRow} ${styles.danger}` : styles.sheetRow}
       onClick={() => {
-        run().catch((error: unknown) => logError(`${label} failed`, error));
+        run().catch(logFailure(`${label} failed`));
       }}
     >
       {label}

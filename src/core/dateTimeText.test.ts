@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { currentDateTimePngName, currentDateTimeText } from '@/app/dateTimeText';
+import { currentDateTimePngName, currentDateTimeText } from '@/core/dateTimeText';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,17 +1,17 @@
 // Test support (Node only): the stand-in API hosts on an ephemeral port of 127.0.0.1, clients pointed
 // at them, and the start-up data that request bodies read. Each call starts its own hosts.
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
 import { databaseBuilder } from '@/db/AppDatabase';
 import { ApiClient, type ApiClientOptions } from '@/net/apiClient';
 import { setPlatformForTests } from '@/platform';
 import { createTempNodePlatform, type NodePlatform } from '@/platform/node/index';
 import { openPreferences } from '@/platform/preferences';
 import type { SimOverride } from '@/platform/sim/config';
-import { createMainApiHost } from '../../../dev-hosts/hosts/mainApi';
-import { createTranslateApiHost } from '../../../dev-hosts/hosts/translateApi';
-import { startDevHosts } from '../../../dev-hosts/server';
-import { devHostsControl } from '../../../dev-hosts/controlClient';
-import type { ScriptedReply } from '../../../dev-hosts/types';
+import { createMainApiHost } from '../../dev-hosts/hosts/mainApi';
+import { createTranslateApiHost } from '../../dev-hosts/hosts/translateApi';
+import { startDevHosts } from '../../dev-hosts/server';
+import { devHostsControl } from '../../dev-hosts/controlClient';
+import type { ScriptedReply } from '../../dev-hosts/types';
 
 export type ApiHostName = 'main' | 'translate';
 

@@ -1,18 +1,18 @@
 // Test support (Node only): every stand-in host the account code talks to, on an ephemeral port of
 // 127.0.0.1, with a record of the requests they answered and gates that hold a path's replies back.
 import { ApiClient, setApiClientForTests } from '@/net/apiClient';
-import { prepareAppGlobals, type ApiHostName } from '@/net/testing/apiTestHosts';
+import { prepareAppGlobals, type ApiHostName } from '@/testing/apiTestHosts';
 import type { JsonObject } from '@/net/models/json';
 import type { NodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
-import { hostKeys, openRequestParams } from '../../../dev-hosts/envelope';
-import { createMainApiHost } from '../../../dev-hosts/hosts/mainApi';
-import { qqHost } from '../../../dev-hosts/hosts/qq';
-import { createTranslateApiHost } from '../../../dev-hosts/hosts/translateApi';
-import { weChatHost } from '../../../dev-hosts/hosts/wechat';
-import { startDevHosts } from '../../../dev-hosts/server';
-import { devHostsControl } from '../../../dev-hosts/controlClient';
-import type { HostModule, ScriptedReply } from '../../../dev-hosts/types';
+import { hostKeys, openRequestParams } from '../../dev-hosts/envelope';
+import { createMainApiHost } from '../../dev-hosts/hosts/mainApi';
+import { qqHost } from '../../dev-hosts/hosts/qq';
+import { createTranslateApiHost } from '../../dev-hosts/hosts/translateApi';
+import { weChatHost } from '../../dev-hosts/hosts/wechat';
+import { startDevHosts } from '../../dev-hosts/server';
+import { devHostsControl } from '../../dev-hosts/controlClient';
+import type { HostModule, ScriptedReply } from '../../dev-hosts/types';
 
 export type AccountHostName = ApiHostName | 'qq' | 'wechat';
 

@@ -1,6 +1,6 @@
 import { expect, it, vi } from 'vitest';
-import { AppInfoModel } from '@/app/models/AppInfoModel';
-import { MainTabModel } from '@/app/models/MainTabModel';
+import { AppInfoModel } from '@/core/models/AppInfoModel';
+import { MainTabModel } from '@/core/models/MainTabModel';
 
 it('tells the listeners of every tab index set, the unchanged one too', () => {
   const model = new MainTabModel();

@@ -1,7 +1,8 @@
+import { preferenceKeys } from '@/core/preferenceKeys';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installAndroidBridgeHandler, oaidKey, requestAndroidChannel } from '@/app/androidBridge';
-import { appGlobals } from '@/app/appGlobals';
-import { prepareAppGlobals } from '@/net/testing/apiTestHosts';
+import { installAndroidBridgeHandler, requestAndroidChannel } from '@/core/androidBridge';
+import { appGlobals } from '@/core/appGlobals';
+import { prepareAppGlobals } from '@/testing/apiTestHosts';
 import { channelNames, MissingPluginError } from '@/platform/channel';
 import type { NodePlatform } from '@/platform/node/index';
 
@@ -12,7 +13,7 @@ describe('calls from the Android host', () => {
 
   beforeEach(async () => {
     platform = await prepareAppGlobals({ platform: 'android' });
-    await appGlobals.preferences.setString(oaidKey, 'stored-oaid');
+    await appGlobals.preferences.setString(preferenceKeys.oaid.name, 'stored-oaid');
     appGlobals.oaid = 'stored-oaid';
     appGlobals.deviceId = 'stored-oaid';
     installAndroidBridgeHandler();
@@ -21,7 +22,7 @@ describe('calls from the Android host', () => {
   const state = () => ({
     oaid: appGlobals.oaid,
     deviceId: appGlobals.deviceId,
-    stored: platform.preferences.stored.get(oaidKey),
+    stored: platform.preferences.stored.get(preferenceKeys.oaid.name),
   });
 
   it('takes a reported OAID as the device id and keeps it for the next starts', async () => {

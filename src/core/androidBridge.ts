@@ -1,11 +1,9 @@
 // The app's side of the Android host's bridge channel: the calls it makes, and the OAID the host
 // reports back, kept in `appGlobals` and, for the next starts, under the preference "oaid".
-import { appGlobals } from '@/app/appGlobals';
+import { preferenceKeys, storePreference } from '@/core/preferenceKeys';
+import { appGlobals } from '@/core/appGlobals';
 import { channelNames, MethodChannel, NotImplementedError } from '@/platform/channel';
-import { logError } from '@/toolkit/log';
 import type { MethodCall } from '@/platform/ports';
-
-export const oaidKey = 'oaid';
 
 /** What the host sent, as text; nothing stays absent. */
 function asText(value: unknown): string | undefined {
@@ -43,9 +41,7 @@ export function onAndroidBridgeCall(call: MethodCall): Promise<unknown> {
   appGlobals.oaid = oaid;
   if (oaid !== undefined) {
     appGlobals.deviceId = oaid;
-    void appGlobals.preferences
-      .setString(oaidKey, oaid)
-      .catch((error: unknown) => logError(`Storing ${oaidKey} failed:`, error));
+    storePreference(appGlobals.preferences, preferenceKeys.oaid, oaid);
   }
   return Promise.resolve(undefined);
 }

@@ -1,13 +1,10 @@
 // The app-wide start-up data: users, database, preferences, device and package facts, stored
 // translation state. Held in memory by the single `appGlobals`; the translation user also in the preferences.
+import { preferenceKeys, storePreference } from '@/core/preferenceKeys';
 import type { AppDatabase } from '@/db/AppDatabase';
 import type { LocalInfo, UserInfo } from '@/db/records';
 import type { AndroidDeviceInfo, PackageInfo } from '@/platform/ports';
 import type { PreferenceStore } from '@/platform/preferences';
-import { logError } from '@/toolkit/log';
-
-export const scanUserIdKey = 'SCAN_USER_ID';
-export const scanUserTokenKey = 'SCAN_USER_TOKEN';
 
 /** A language of text and document translation, as the preferences keep it from the last run. */
 export interface TransLanguage {
@@ -122,13 +119,8 @@ export class AppGlobals {
     if (userId === undefined || token === undefined) {
       throw new Error('A translation user is stored with both its user_id and its token');
     }
-    const preferences = this.preferences;
-    void preferences
-      .setInt(scanUserIdKey, userId)
-      .catch((error: unknown) => logError(`Storing ${scanUserIdKey} failed:`, error));
-    void preferences
-      .setString(scanUserTokenKey, token)
-      .catch((error: unknown) => logError(`Storing ${scanUserTokenKey} failed:`, error));
+    storePreference(this.preferences, preferenceKeys.translateUserId, userId);
+    storePreference(this.preferences, preferenceKeys.translateUserToken, token);
   }
 
   private read<K extends keyof LoadedAtStartUp>(name: K): LoadedAtStartUp[K] {

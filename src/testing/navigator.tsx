@@ -1,10 +1,10 @@
 // Helpers for tests that need screens or popups on a real navigator (happy-dom + Testing Library).
 import { act, render } from '@testing-library/react';
 import type { RenderResult } from '@testing-library/react';
-import { Navigator } from './Navigator';
-import type { NavigatorProps } from './Navigator';
-import { NavigatorKey } from './navigatorKey';
-import type { NavigatorState } from './NavigatorState';
+import { Navigator } from '@/toolkit/navigator/Navigator';
+import type { NavigatorProps } from '@/toolkit/navigator/Navigator';
+import { NavigatorKey } from '@/toolkit/navigator/navigatorKey';
+import type { NavigatorState } from '@/toolkit/navigator/NavigatorState';
 
 export type TestNavigator = RenderResult & { key: NavigatorKey; navigator: NavigatorState };
 

@@ -1,12 +1,11 @@
-import { settings } from '@/app/settings';
+import { settings } from '@/core/settings';
 import { platform } from '@/platform';
-import { logError } from '@/toolkit/log';
-import { navigatorKey } from '@/toolkit/navigator';
-
-const webViewRoute = '/ui/common/SimpleWebViewPage';
+import { logFailure } from '@/toolkit/log';
+import { navigatorKey } from '@/core/navigation';
+import { routeNames } from '@/core/routes';
 
 function openAgreementPage(url: string): void {
-  void navigatorKey.currentState?.pushNamed(webViewRoute, { title: '', url });
+  void navigatorKey.currentState?.pushNamed(routeNames.simpleWebViewPage, { title: '', url });
 }
 
 /** The user agreement in the in-app web page. */
@@ -21,7 +20,5 @@ export function openPrivacyPolicy(): void {
 
 /** Asks the system to close the app. */
 export function exitApp(): void {
-  void platform()
-    .systemUi.exitApp()
-    .catch((error: unknown) => logError('Closing the app failed', error));
+  void platform().systemUi.exitApp().catch(logFailure('Closing the app failed'));
 }

@@ -1,5 +1,6 @@
+import { preferenceKeys } from '@/core/preferenceKeys';
 import { describe, expect, it, vi } from 'vitest';
-import { AppGlobals, scanUserIdKey, scanUserTokenKey } from '@/app/appGlobals';
+import { AppGlobals } from '@/core/appGlobals';
 import { createMemoryPreferences } from '@/platform/node/preferences';
 import { PreferenceStore } from '@/platform/preferences';
 import type { PreferencesBackend } from '@/platform/ports';
@@ -62,21 +63,24 @@ describe('setTranslateUser', () => {
     const user = { user_id: 77, token: 'tk-77', status: 1, login_type: 'skip' };
     globals.setTranslateUser(user);
     expect(globals.translateUser).toBe(user);
-    expect(globals.preferences.getInt(scanUserIdKey)).toBe(77);
+    expect(globals.preferences.getInt(preferenceKeys.translateUserId.name)).toBe(77);
     await vi.waitFor(() => {
-      expect(backend.stored.get(scanUserIdKey)).toBe('77');
-      expect(backend.stored.get(scanUserTokenKey)).toBe('"tk-77"');
+      expect(backend.stored.get(preferenceKeys.translateUserId.name)).toBe('77');
+      expect(backend.stored.get(preferenceKeys.translateUserToken.name)).toBe('"tk-77"');
     });
   });
 
   it('clears the user on absent without touching the stored keys', async () => {
-    const backend = createMemoryPreferences({ [scanUserIdKey]: 5, [scanUserTokenKey]: 'old' });
+    const backend = createMemoryPreferences({
+      [preferenceKeys.translateUserId.name]: 5,
+      [preferenceKeys.translateUserToken.name]: 'old',
+    });
     const globals = await globalsWithPreferences(backend);
     globals.translateUser = { user_id: 5, token: 'old', status: 1 };
     globals.setTranslateUser(undefined);
     expect(globals.translateUser).toBeUndefined();
-    expect(globals.preferences.getInt(scanUserIdKey)).toBe(5);
-    expect(globals.preferences.getString(scanUserTokenKey)).toBe('old');
+    expect(globals.preferences.getInt(preferenceKeys.translateUserId.name)).toBe(5);
+    expect(globals.preferences.getString(preferenceKeys.translateUserToken.name)).toBe('old');
   });
 
   it.each([
@@ -85,7 +89,7 @@ describe('setTranslateUser', () => {
   ])('refuses to store a user without %s', async (_, user) => {
     const globals = await globalsWithPreferences();
     expect(() => globals.setTranslateUser(user)).toThrow('both its user_id and its token');
-    expect(globals.preferences.containsKey(scanUserIdKey)).toBe(false);
+    expect(globals.preferences.containsKey(preferenceKeys.translateUserId.name)).toBe(false);
   });
 
   it('needs the preference store to be open', () => {
@@ -105,8 +109,8 @@ describe('setTranslateUser', () => {
     globals.setTranslateUser({ user_id: 9, token: 'x', status: 1 });
     await vi.waitFor(() =>
       expect(printed.mock.calls).toEqual([
-        [`Storing ${scanUserIdKey} failed:`, 'disk full'],
-        [`Storing ${scanUserTokenKey} failed:`, 'disk full'],
+        [`Storing ${preferenceKeys.translateUserId.name} failed:`, 'disk full'],
+        [`Storing ${preferenceKeys.translateUserToken.name} failed:`, 'disk full'],
       ]),
     );
   });

@@ -1,16 +1,19 @@
 // Test support for the scan screens (happy-dom): the app's navigator inside the design canvas, a
 // database in memory holding the records, and small real PNG pictures in the platform's files.
+import { scanTypes } from '@/core/scanTypes';
+import { routeNames } from '@/core/routes';
 import { deflateSync } from 'node:zlib';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
 import { generateRoute } from '@/app/routes';
 import type { ScanInfo } from '@/db/records';
-import { prepareAppGlobals } from '@/net/testing/apiTestHosts';
+import { prepareAppGlobals } from '@/testing/apiTestHosts';
 import type { NodePlatform } from '@/platform/node/index';
 import { joinPath } from '@/platform/paths';
 import { scanModel } from '@/scan/ScanModel';
-import { Navigator, navigatorKey } from '@/toolkit/navigator';
+import { Navigator } from '@/toolkit/navigator';
+import { navigatorKey } from '@/core/navigation';
 import type { NavigatorState, ScreenBuilder } from '@/toolkit/navigator';
 import { toastProvider } from '@/toolkit/toast';
 import { DESIGN_WIDTH, DesignCanvas, measureDesignUnits } from '@/toolkit/units';
@@ -19,15 +22,15 @@ import { DESIGN_WIDTH, DesignCanvas, measureDesignUnits } from '@/toolkit/units'
 export async function prepareScanScreens(): Promise<NodePlatform> {
   const node = await prepareAppGlobals({ platform: 'android' });
   appGlobals.screenWidth = DESIGN_WIDTH * measureDesignUnits(window.innerWidth, window.innerHeight).u;
-  scanModel.setScanType('文本');
+  scanModel.setScanType(scanTypes.text);
   await scanModel.loadScans();
   return node;
 }
 
 /** Screens of the road that other screens push, as stand-ins showing what they were given. */
 const standIns: Readonly<Record<string, ScreenBuilder>> = {
-  '/ui/scan/ScanPage': () => <p>scan page</p>,
-  '/ui/scan/ImageCropPage': ({ arguments: bytes }) => (
+  [routeNames.scanPage]: () => <p>scan page</p>,
+  [routeNames.imageCropPage]: ({ arguments: bytes }) => (
     <p>crop page {bytes instanceof Uint8Array ? bytes.length : 'no'} bytes</p>
   ),
 };
@@ -52,7 +55,7 @@ export function pushRoute(navigator: NavigatorState, name: string, args?: unknow
   act(() => void navigator.pushNamed(name, args));
 }
 
-export const routeNames = (navigator: NavigatorState) =>
+export const stackNames = (navigator: NavigatorState) =>
   navigator.history.map((route) => route.settings.name ?? 'popup');
 
 /**
