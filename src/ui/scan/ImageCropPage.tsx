@@ -94,7 +94,7 @@ export function ImageCropPage({ bytes }: { bytes: Uint8Array | undefined }) {
   const onConfirm = () => {
     confirmCrop(scanModel, editorKey.current?.state(), navigator).catch((error: unknown) => {
       logError('Cropping the picture failed:', error);
-      leave(pictureRefusalText(error) ?? '图片处理失败');
+      leave('图片处理失败');
     });
   };
 
