@@ -1,3 +1,4 @@
+import { scanTypes } from '../src/core/scanTypes';
 import { expect, test } from '@playwright/test';
 import { lineRecall, renderTestPage, testPageLines, testPageSize } from '../dev-hosts/fixtures/testPage';
 import { textRecognitionHeader } from '../dev-hosts/hosts/recognizers';
@@ -48,6 +49,6 @@ test('"文本" from the album: the result page shows the lines of the test page'
   await shot(page, testInfo, 'result-text-engine');
 
   const { office: stored } = await storedScans(page);
-  expect(stored).toMatchObject([{ type: '文本' }]);
+  expect(stored).toMatchObject([{ type: scanTypes.text }]);
   expect(lineRecall(chinese, stored[0]!.whole_text ?? '')).toBeGreaterThanOrEqual(0.9);
 });

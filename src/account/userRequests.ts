@@ -8,7 +8,7 @@ import { isJsonObject, readValue } from '@/net/models/json';
 import { UserInfo } from '@/net/models/userInfo';
 import { buildRequestBody } from '@/net/requestBody';
 import { platform } from '@/platform';
-import { log, logError } from '@/toolkit/log';
+import { log, logFailure } from '@/toolkit/log';
 import type { JsonObject } from '@/net/models/json';
 
 /** "2" on iOS, "1" on every other phone. */
@@ -67,9 +67,7 @@ export function loginRequest(
       bound.user_id = appGlobals.user?.user_id;
       bound.token = appGlobals.user?.token;
     }
-    void bindTranslateUser(code, account, avatar, nickname).catch((error: unknown) =>
-      logError('bindTranslateUser failed:', error),
-    );
+    void bindTranslateUser(code, account, avatar, nickname).catch(logFailure('bindTranslateUser failed:'));
     return bound;
   });
 }

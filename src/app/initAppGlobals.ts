@@ -9,7 +9,7 @@ import { databaseBuilder } from '@/db/AppDatabase';
 import { platform } from '@/platform';
 import { openPreferences } from '@/platform/preferences';
 import { scanModel } from '@/scan/ScanModel';
-import { log, logError, logFailure } from '@/toolkit/log';
+import { log, logFailure } from '@/toolkit/log';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, measureDesignUnits } from '@/toolkit/units';
 
 /** The design canvas in pixels, as the root view measures it; without a window, the canvas's own size. */
@@ -52,12 +52,10 @@ export async function initAppGlobals(): Promise<AppGlobals> {
   const lastLocalInfo = (await database.userDao.findAllLocalInfo()).at(-1);
   const uid = userModel.user?.user_id ?? -1;
   appGlobals.localInfo = lastLocalInfo ? { ...lastLocalInfo, uid } : { uid };
-  void saveLocalInfo(appGlobals.localInfo).catch((error: unknown) =>
-    logError('saveLocalInfo failed:', error),
-  );
+  void saveLocalInfo(appGlobals.localInfo).catch(logFailure('saveLocalInfo failed:'));
   installAndroidBridgeHandler();
-  void startThirdPartySdks(appGlobals.localInfo.readAggrement ?? false).catch((error: unknown) =>
-    logError('startThirdPartySdks failed:', error),
+  void startThirdPartySdks(appGlobals.localInfo.readAggrement ?? false).catch(
+    logFailure('startThirdPartySdks failed:'),
   );
   void scanModel.loadScans().catch(logFailure('loadScans failed:'));
   return appGlobals;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { colors } from '@/components/colors';
 import { logFailure } from '@/toolkit/log';
 import type { BuildContext } from '@/toolkit/navigator';
-import { showPopup } from '@/toolkit/popup';
+import { newPopupLabelId, showPopup } from '@/toolkit/popup';
 import type { PopupHandle, PopupPosition } from '@/toolkit/popup';
 import { u } from '@/toolkit/units';
 import styles from './confirmDialog.module.css';
@@ -43,11 +43,14 @@ export function showConfirmDialog(
     ...body
   }: ConfirmDialogOptions,
 ): PopupHandle {
+  // The dialog is named by its title, or by its content when it has none.
+  const labelId = newPopupLabelId();
   return showPopup(context, {
+    labelledBy: labelId,
     position: gravity,
     dismissOnTapOutside,
     dismissOnBack,
-    builder: (dialog) => <ConfirmDialogBody dialog={dialog} {...body} />,
+    builder: (dialog) => <ConfirmDialogBody dialog={dialog} labelId={labelId} {...body} />,
   });
 }
 
@@ -59,10 +62,12 @@ function runAction(dialog: PopupHandle, action: DialogAction | undefined): void 
 
 type BodyProps = Omit<ConfirmDialogOptions, 'gravity' | 'dismissOnTapOutside' | 'dismissOnBack'> & {
   dialog: PopupHandle;
+  labelId: string;
 };
 
 function ConfirmDialogBody({
   dialog,
+  labelId,
   title,
   content,
   image,
@@ -78,8 +83,18 @@ function ConfirmDialogBody({
     <div className={styles.body}>
       <div className={styles.card} style={{ backgroundColor }}>
         {image && <img src={image.src} alt="" style={{ width: u(imageWidth), height: u(imageHeight) }} />}
-        {title && <p className={styles.title}>{title}</p>}
-        {content}
+        {title && (
+          <p id={labelId} className={styles.title}>
+            {title}
+          </p>
+        )}
+        {title ? (
+          content
+        ) : (
+          <div id={labelId} className={styles.contents}>
+            {content}
+          </div>
+        )}
         {(cancelText || confirmText) && (
           <div className={styles.buttons}>
             {cancelText && (

@@ -53,3 +53,12 @@ export function platform(): Platform {
 export function setPlatformForTests(platform: Platform | undefined): void {
   current = platform;
 }
+
+/**
+ * The folder for files the user keeps (exports, scanned pictures, downloads): the external storage
+ * folder, which only Android has, else the temporary folder.
+ */
+export async function keptFilesFolder(): Promise<string> {
+  const { externalStorage, temporary } = await platform().files.directories();
+  return externalStorage ?? temporary;
+}

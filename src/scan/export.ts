@@ -1,7 +1,7 @@
 // The files a scan record leaves the app as (a text file, a PDF, a workbook), written into the
 // export folder under the record's name, and the share sheet that takes them.
 import { scanTypes } from '@/core/scanTypes';
-import { platform } from '@/platform/index';
+import { keptFilesFolder, platform } from '@/platform/index';
 import { joinPath } from '@/platform/paths';
 import { loadPdfFont } from '@/scan/pdf/fontAsset';
 import type { ScanInfo } from '@/db/records';
@@ -42,14 +42,8 @@ function exportFileName(name: string, extension: ExportExtension): string {
   return plain.slice(0, end) + extension;
 }
 
-/** Only Android has an external storage folder; elsewhere the files go to the temporary folder. */
-async function exportFolder(): Promise<string> {
-  const { externalStorage, temporary } = await platform().files.directories();
-  return externalStorage ?? temporary;
-}
-
 async function exportPath(name: string, extension: ExportExtension): Promise<string> {
-  return joinPath(await exportFolder(), exportFileName(name, extension));
+  return joinPath(await keptFilesFolder(), exportFileName(name, extension));
 }
 
 /** Writes the text (UTF-8) as "<name>.txt"; yields its path. */

@@ -302,6 +302,48 @@ describe('tables', () => {
   });
 });
 
+describe('replies with odd parts still give a record', () => {
+  const ok = (data: object): ScriptedReply => ({ envelope: { code: 10000, msg: 'ok', data } });
+
+  it.each([
+    [
+      scanTypes.businessCard,
+      '/api/scannerCard',
+      ok({
+        item_list: [
+          { description: '年龄', key: 'age', value: 30 },
+          { description: '照片', value: {} },
+        ],
+      }),
+      '年龄：30\n',
+    ],
+    [
+      scanTypes.table,
+      '/api/scannerExcel',
+      ok({
+        blocks: [
+          {
+            is_table: true,
+            cells: [
+              { start_column: 0, end_column: 1, start_row: 0, end_row: 1, text: '甲' },
+              { start_column: 1, end_column: 2, start_row: 1, end_row: 2, text: '乙' },
+              { start_column: 0, end_column: 9999, start_row: 2, end_row: 9999, text: '丙' },
+            ],
+          },
+        ],
+      }),
+      '甲乙丙',
+    ],
+  ])('%s from %s', async (type, path, reply, wholeText) => {
+    await hosts.script('main', path, [reply]);
+    await scan(type);
+    const [record, ...others] = await storedScans();
+    expect(others).toEqual([]);
+    expect(record).toMatchObject({ type, whole_text: wholeText });
+    expect(model.currentScan).toEqual(record);
+  });
+});
+
 describe('failures end the scan with nothing stored', () => {
   const failures: [string, ScriptedReply][] = [
     ['HTTP 500', { status: 500, body: { msg: '服务器繁忙' } }],

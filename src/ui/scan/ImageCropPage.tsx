@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { CSSProperties } from 'react';
 import { AppImages } from '@/components/AppImages';
 import { colors } from '@/components/colors';
+import { useOneShot } from '@/components/oneShot';
 import { pageHeader } from '@/components/pageHeader';
 import { toast } from '@/components/toast';
 import { wrapTap } from '@/components/wrappers';
@@ -91,12 +92,14 @@ export function ImageCropPage({ bytes }: { bytes: Uint8Array | undefined }) {
   }, [bytes, url, leave]);
 
   const rotateEditor = (right: boolean) => editorKey.current?.rotate(right);
-  const onConfirm = () => {
-    confirmCrop(scanModel, editorKey.current?.state(), navigator).catch((error: unknown) => {
-      logError('Cropping the picture failed:', error);
-      leave('图片处理失败');
-    });
-  };
+  const onConfirm = useOneShot(
+    () =>
+      confirmCrop(scanModel, editorKey.current?.state(), navigator).catch((error: unknown) => {
+        logError('Cropping the picture failed:', error);
+        leave('图片处理失败');
+      }),
+    'Cropping the picture failed:',
+  );
 
   return (
     <div className={styles.page}>

@@ -2,12 +2,13 @@ import { examPaperTypes, scanTypes } from '@/core/scanTypes';
 import { useEffect, useState } from 'react';
 import { AppImages } from '@/components/AppImages';
 import { colors } from '@/components/colors';
+import { useOneShot } from '@/components/oneShot';
 import { pageHeader } from '@/components/pageHeader';
 import { wrapTap } from '@/components/wrappers';
 import { platform } from '@/platform';
 import { startCamera } from '@/scan/capture';
 import { scanModel, scanProvider } from '@/scan/ScanModel';
-import { logError, logFailure } from '@/toolkit/log';
+import { logFailure } from '@/toolkit/log';
 import { useBuildContext } from '@/core/navigation';
 import type { NavigatorState } from '@/toolkit/navigator';
 import { useWatch } from '@/toolkit/observable';
@@ -89,9 +90,7 @@ export function ScanPage() {
 
   useEffect(() => {
     let alive = true;
-    startCamera(scanModel, { context, isAlive: () => alive }).catch((error: unknown) =>
-      logError('startCamera failed:', error),
-    );
+    startCamera(scanModel, { context, isAlive: () => alive }).catch(logFailure('startCamera failed:'));
     return () => {
       alive = false;
       scanModel.disposeCamera();
@@ -104,18 +103,14 @@ export function ScanPage() {
     setModeIndex(index);
     scanModel.setScanType(mode.type);
   };
-  const onShutter = () => {
-    scanModel
-      .takePhoto()
-      .then((path) => openCrop(navigator, path))
-      .catch(logFailure('Taking a photo failed:'));
-  };
-  const onAlbum = () => {
-    scanModel
-      .pickFromAlbum()
-      .then((path) => openCrop(navigator, path))
-      .catch(logFailure('Picking a picture failed:'));
-  };
+  const onShutter = useOneShot(
+    async () => openCrop(navigator, await scanModel.takePhoto()),
+    'Taking a photo failed:',
+  );
+  const onAlbum = useOneShot(
+    async () => openCrop(navigator, await scanModel.pickFromAlbum()),
+    'Picking a picture failed:',
+  );
 
   const showCollected = !examPaperTypes.has(scanType ?? '') && images.length > 0;
   return (

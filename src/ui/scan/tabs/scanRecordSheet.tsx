@@ -12,12 +12,8 @@ export function confirmDeleteScanRecord(context: BuildContext, record: ScanInfo)
 }
 
 export function renameScanRecord(context: BuildContext, record: ScanInfo): void {
-  showFileNameDialog(
-    context,
-    (text) => {
-      renameScan(record, text).catch(logFailure('Rename failed'));
-    },
-    record.name ?? '',
+  showFileNameDialog(context, (text) => renameScan(record, text), record.name ?? '').catch(
+    logFailure('Rename failed'),
   );
 }
 
