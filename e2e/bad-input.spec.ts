@@ -1,3 +1,4 @@
+import { scanTypes } from '../src/core/scanTypes';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -127,11 +128,11 @@ test('a stored row that cannot be read is left out with a log line; the others a
   page.on('console', (message) => lines.push(message.text()));
   await launch(page);
   await storeRows(page, [
-    { type: '文本', name: '会议纪要', time: day(3, 1), whole_text: '议题' },
-    { type: '名片', name: '坏记录', time: day(3, 2), image_angle: 1.5 },
-    { type: '试卷', name: '坏试卷', time: day(3, 3), image_angle: 1.5 },
-    { type: '护照', name: '护照页', time: day(3, 4) },
-    { type: '笔记', name: '英语笔记', time: day(3, 5) },
+    { type: scanTypes.text, name: '会议纪要', time: day(3, 1), whole_text: '议题' },
+    { type: scanTypes.businessCard, name: '坏记录', time: day(3, 2), image_angle: 1.5 },
+    { type: scanTypes.examPaper, name: '坏试卷', time: day(3, 3), image_angle: 1.5 },
+    { type: scanTypes.passport, name: '护照页', time: day(3, 4) },
+    { type: scanTypes.notes, name: '英语笔记', time: day(3, 5) },
   ]);
   await page.reload();
   const office = await officeTab(page);
@@ -155,7 +156,7 @@ test('exports and shares: a name of 84 Chinese characters is saved, a failed wri
   page,
 }, testInfo) => {
   await launch(page);
-  await storeRows(page, [{ type: '文本', name: '纪要', time: day(5, 1), whole_text: '第一行' }]);
+  await storeRows(page, [{ type: scanTypes.text, name: '纪要', time: day(5, 1), whole_text: '第一行' }]);
   await page.reload();
   const office = await officeTab(page);
   await office.getByText('纪要', { exact: true }).click();

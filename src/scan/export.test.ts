@@ -181,14 +181,19 @@ describe('exportAndShare', () => {
 
   it.each<[string, string, Uint8Array, string]>([
     [
-      '试卷',
+      scanTypes.examPaper,
       'a restored page of 16384 x 16384 pixels',
       fixturePicture('huge-16384.png'),
       oversizePictureText,
     ],
-    ['身份证', 'a picture of 16384 x 16384 pixels', fixturePicture('huge-16384.png'), oversizePictureText],
     [
-      '重练试卷',
+      scanTypes.idCard,
+      'a picture of 16384 x 16384 pixels',
+      fixturePicture('huge-16384.png'),
+      oversizePictureText,
+    ],
+    [
+      scanTypes.examRetry,
       'a restored page that is no picture',
       new TextEncoder().encode('gone'),
       unreadablePictureText,
@@ -199,7 +204,7 @@ describe('exportAndShare', () => {
       const { externalStorage } = await folders();
       const page = `${externalStorage}/pages/page.png`;
       await platform().files.writeBytes(page, bytes);
-      const image = type === '身份证' ? page : `${externalStorage}/pages/column.png;${page}`;
+      const image = type === scanTypes.idCard ? page : `${externalStorage}/pages/column.png;${page}`;
       await expect(exportAndShare({ type, time, image, name: '大图' })).rejects.toThrow(
         new PictureRefusedError(text),
       );
@@ -274,7 +279,7 @@ describe('the writers', () => {
   });
 
   it('share a record whose long name was saved, again and again', async () => {
-    const record: ScanInfo = { type: '文本', name: long, time, whole_text: '正文' };
+    const record: ScanInfo = { type: scanTypes.text, name: long, time, whole_text: '正文' };
     await exportAndShare(record);
     await exportAndShare(record);
     const { externalStorage } = await folders();

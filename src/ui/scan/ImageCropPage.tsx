@@ -8,7 +8,7 @@ import { toast } from '@/components/toast';
 import { wrapTap } from '@/components/wrappers';
 import { checkPicture, pictureRefusalText, unreadablePictureText } from '@/scan/pictureCheck';
 import { scanModel } from '@/scan/ScanModel';
-import { logError } from '@/toolkit/log';
+import { logError, logFailure } from '@/toolkit/log';
 import { useBuildContext } from '@/core/navigation';
 import { sp, u } from '@/toolkit/units';
 import { useSystemOverlayStyle } from '@/ui/MainPage/systemOverlay';
@@ -83,7 +83,7 @@ export function ImageCropPage({ bytes }: { bytes: Uint8Array | undefined }) {
       if (open) editorKey.current = editor;
       else editor.destroy();
     };
-    openEditor().catch((error: unknown) => logError('The crop editor did not open:', error));
+    openEditor().catch(logFailure('The crop editor did not open:'));
     return () => {
       open = false;
       editorKey.current?.destroy();
