@@ -1,6 +1,7 @@
 // The stand-in hosts' pieces that tests start or compare against, for tests outside this folder.
 export { agreementHost, agreementUpdateReply } from '../../dev-hosts/hosts/agreement';
 export { configHost, standInAppSet } from '../../dev-hosts/hosts/configHost';
+export { pagesHost } from '../../dev-hosts/hosts/pages';
 export { encodeGreyPng, pictureSize, restoredPagePng } from '../../dev-hosts/hosts/pictures';
 export { qqUser } from '../../dev-hosts/hosts/qq';
 export { weChatUser } from '../../dev-hosts/hosts/wechat';
