@@ -32,22 +32,34 @@ const netAndDb = {
   message: 'Layer rule: toolkit and platform sit below net/ and db/.',
 };
 
-const featureFolders = ['account', 'ads', 'scan', 'translate', 'file', 'share'];
-const layers = [
-  { files: ['src/**'], forbidden: [] },
-  { files: featureFolders.map((folder) => `src/${folder}/**`), forbidden: [shell] },
-  { files: ['src/net/**', 'src/db/**', 'src/core/**'], forbidden: [shell, features] },
-  { files: ['src/toolkit/**', 'src/platform/**'], forbidden: [shell, features, core, netAndDb] },
-];
-const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
-const restrict = (patterns) => ({
-  'no-restricted-imports': ['error', { patterns: [capacitor, ...patterns] }],
+const untypedNavigator = {
+  name: '@/toolkit/navigator',
+  importNames: ['useBuildContext'],
+  message: 'The app reaches its navigator through @/core/navigation, typed by its route names.',
+};
+const restrict = (patterns, paths = []) => ({
+  'no-restricted-imports': ['error', { patterns: [capacitor, ...patterns], paths }],
 });
 
+const featureFolders = ['account', 'ads', 'scan', 'translate', 'file', 'share'];
+const layers = [
+  { files: ['src/**'], forbidden: [], paths: [untypedNavigator] },
+  {
+    files: featureFolders.map((folder) => `src/${folder}/**`),
+    forbidden: [shell],
+    paths: [untypedNavigator],
+  },
+  { files: ['src/net/**', 'src/db/**'], forbidden: [shell, features], paths: [untypedNavigator] },
+  // core/ wraps the toolkit's navigator with the app's routes; below it the navigator is untyped.
+  { files: ['src/core/**'], forbidden: [shell, features], paths: [] },
+  { files: ['src/toolkit/**', 'src/platform/**'], forbidden: [shell, features, core, netAndDb], paths: [] },
+];
+const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
+
 // Code of a layer may use neither the stand-ins nor the test support; its tests may use the test support.
-const layerConfigs = layers.flatMap(({ files, forbidden }) => [
-  { files, ignores: testFiles, rules: restrict([standIns, testSupport, ...forbidden]) },
-  { files: files.map((glob) => `${glob}/*.test.{ts,tsx}`), rules: restrict([standIns, ...forbidden]) },
+const layerConfigs = layers.flatMap(({ files, forbidden, paths }) => [
+  { files, ignores: testFiles, rules: restrict([standIns, testSupport, ...forbidden], paths) },
+  { files: files.map((glob) => `${glob}/*.test.{ts,tsx}`), rules: restrict([standIns, ...forbidden], paths) },
 ]);
 
 export default tseslint.config(

@@ -184,6 +184,56 @@ test('the crop keeps what the box framed on the turned picture', async ({ page }
   expect([right, bottomRight].every((rgb) => near(rgb, [255, 0, 0]))).toBe(true);
 });
 
+type SeenTransforms = Window & { __seenTransforms?: unknown[] };
+
+const seenTransforms = (page: Page) => page.evaluate(() => (window as SeenTransforms).__seenTransforms ?? []);
+
+test('the crop confirm hands the transform every quarter turn the editor was given', async ({ page }) => {
+  await launch(page);
+  // Every transform's steps, and the size of the page it made.
+  await page.evaluate(() => {
+    const transform = window.__quillmark!.sim!.platform.imageTransform;
+    const original = transform.transform.bind(transform);
+    const seen: unknown[] = [];
+    (window as SeenTransforms).__seenTransforms = seen;
+    transform.transform = async (bytes, steps) => {
+      const page = await original(bytes, steps);
+      const picture = await createImageBitmap(new Blob([page as Uint8Array<ArrayBuffer>]));
+      seen.push({ rotateDegrees: steps.rotateDegrees, width: picture.width, height: picture.height });
+      return page;
+    };
+  });
+  const cases: [turns: string, rotateDegrees: number | undefined, width: number, height: number][] = [
+    ['RRRRR', 450, 300, 400],
+    ['RRRR', undefined, 400, 300],
+    ['L', -90, 300, 400],
+    ['LLLLLL', -540, 400, 300],
+    ['RRL', 90, 300, 400],
+  ];
+  for (const [index, [turns]] of cases.entries()) {
+    await page.evaluate(async (cropRoute) => {
+      const canvas = new OffscreenCanvas(400, 300);
+      canvas.getContext('2d')!.fillRect(0, 0, 400, 300);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      window.__quillmark!.navigator!.pushNamed(cropRoute, bytes);
+    }, routeNames.imageCropPage);
+    const crop = route(page, cropPage);
+    await expect(crop).toHaveCount(1);
+    await expect(crop.locator('.cropper-crop-box')).toBeVisible();
+    for (const turn of turns) {
+      await crop.getByRole('button', { name: turn === 'R' ? '向右旋转' : '向左旋转' }).click();
+    }
+    // No scan type is set: the page is collected and the crop screen stays until it is left.
+    await crop.getByRole('button', { name: '确认裁剪' }).click();
+    await expect.poll(async () => (await seenTransforms(page)).length).toBe(index + 1);
+    await crop.getByRole('button', { name: '返回' }).click();
+    await expect(crop).toHaveCount(0);
+  }
+  expect(await seenTransforms(page)).toEqual(
+    cases.map(([, rotateDegrees, width, height]) => ({ rotateDegrees, width, height })),
+  );
+});
+
 test.describe('with the camera refused', () => {
   test('"取消并退出" leaves the capture screen for the main page', async ({ page }) => {
     await launch(page, { permissions: { camera: 'denied', afterRequest: { camera: 'granted' } } });

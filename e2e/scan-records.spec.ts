@@ -182,6 +182,38 @@ test('the tabs list the stored records newest first, after a reload and across t
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
 });
 
+test('every office tile label takes two lines, the second one empty', async ({ page }, testInfo) => {
+  await launch(page);
+  await mainPage(page).getByRole('button', { name: '办公扫描' }).click();
+  const office = mainPage(page).getByTestId('tab-page-1');
+  const labels = ['表格识别', '身份证识别', '名片识别', '护照识别'];
+  const measured = [];
+  for (const label of labels) {
+    const text = office.getByRole('button', { name: label }).locator('span');
+    await expect(text).toBeVisible();
+    measured.push(
+      await text.evaluate((element, label) => {
+        const box = element.getBoundingClientRect();
+        // The label's own characters, without the line feed after them.
+        const glyphs = document.createRange();
+        glyphs.setStart(element.firstChild!, 0);
+        glyphs.setEnd(element.firstChild!, label.length);
+        return {
+          height: box.height,
+          lineHeight: parseFloat(getComputedStyle(element).lineHeight),
+          labelBottom: glyphs.getBoundingClientRect().bottom - box.top,
+        };
+      }, label),
+    );
+  }
+  await shot(page, testInfo, 'office-tiles');
+  for (const { height, lineHeight, labelBottom } of measured) {
+    expect(lineHeight).toBeGreaterThan(10);
+    expect(height / lineHeight).toBeCloseTo(2, 1);
+    expect(labelBottom).toBeLessThanOrEqual(lineHeight + 1);
+  }
+});
+
 test('the record sheet renames and deletes a record, and the change is stored', async ({
   page,
 }, testInfo) => {

@@ -3,8 +3,8 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 /**
- * What the tests call: command (or absolute path), the Debian package that provides it and, where the
- * command alone proves nothing, a probe: arguments it must run with successfully.
+ * What the tests call: command (or an absolute file path), the Debian package that provides it and,
+ * where the command alone proves nothing, a probe: arguments it must run with successfully.
  */
 /** The text engine behind the stand-in text recognizer, with its simplified-Chinese data. */
 export const standInTools = [
@@ -21,6 +21,8 @@ export const testTools = [
   { command: 'ffmpeg', pkg: 'ffmpeg' },
   // Trapeze edits the Android project's Gradle files through a Java parser (the packaging check).
   { command: 'java', pkg: 'default-jre-headless' },
+  // Chinese system fonts, so that screenshots and captured pictures show the UI's text.
+  { command: '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', pkg: 'fonts-noto-cjk' },
 ];
 
 /** What the benchmarks call besides the test tools. */

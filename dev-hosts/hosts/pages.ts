@@ -1,6 +1,8 @@
 // Stand-in for the web pages the app shows in its in-app web page: the user agreement, the privacy
 // policy, the two lists of the about screen and a page of links (an ordinary one and links into other
-// apps). Stateless.
+// apps). Each carries the web view's link relay, as a page must for the browser build to check its
+// links. Stateless.
+import { frameRelayScript } from '../../src/platform/webView/frameRelay';
 import type { HostModule, HostReply } from '../types';
 
 function page(title: string, body: string): HostReply {
@@ -12,6 +14,7 @@ function page(title: string, body: string): HostReply {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
+<script>${frameRelayScript}</script>
 <style>
   body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #333; }
   h1 { margin: 4px 0 12px; font-size: 20px; }

@@ -96,7 +96,7 @@ describe('refreshUser', () => {
     hosts.requests.length = 0;
 
     await model().refreshUser(bound);
-    expect(model().user).toBe(bound);
+    expect(model().user).toEqual(bound);
     expect(bound).toMatchObject({ login_type: 'qq', nickname: '小明' });
     expect(model().translateUser).toBe(translateUser);
     expect(historyRefreshes).toBe(1);

@@ -39,9 +39,9 @@ export class UserModel extends ChangeNotifier {
     const current = user ?? (await loginRequest());
     this.user = current;
     await saveUser(current);
-    await this.refreshBaseInfo();
+    const refreshed = (await this.applyBaseInfo()) ?? current;
     this.notifyListeners();
-    if (current?.login_type === 'skip') {
+    if (refreshed?.login_type === 'skip') {
       this.translateUser = await skipLogin(deviceType(), appGlobals.deviceId);
       appGlobals.setTranslateUser(this.translateUser);
       return;
@@ -52,10 +52,19 @@ export class UserModel extends ChangeNotifier {
 
   /** Takes `status` and `login_type` of the current user from "/api/baseInfo"; the row stays as it is. */
   async refreshBaseInfo(): Promise<void> {
+    if (await this.applyBaseInfo()) this.notifyListeners();
+  }
+
+  /** The refreshed user, a new object so that screens selecting the user see the change. */
+  private async applyBaseInfo(): Promise<UserInfo | undefined> {
     const info = await fetchBaseInfo();
-    if (!info || !this.user) return;
-    this.user.status = info.status;
-    this.user.login_type = info.login_type;
+    const current = this.user;
+    if (!info || !current) return undefined;
+    const refreshed = { ...current, status: info.status, login_type: info.login_type };
+    // The start-up data holds the same user as long as nothing else replaced it.
+    if (appGlobals.user === current) appGlobals.user = refreshed;
+    this.user = refreshed;
+    return refreshed;
   }
 
   /** The callback later gets true (bound) or false, or a QQ share result that took the slot over. */

@@ -108,13 +108,19 @@ export function bindTranslateUser(
   });
 }
 
-/** The translation host's device login. */
+/** The translation host's device login; nothing when the reply signs no user in. */
 export function skipLogin(deviceTypeText: string, deviceId: string): Promise<UserInfo | undefined> {
   return callApi('获取翻译登录信息', async () => {
     const body = await buildRequestBody({ device_type: deviceTypeText, device_id: deviceId }, false);
     const reply = await apiClient().translateClient.post<JsonObject | undefined>('/api/skip', body);
     printReply('', reply.data);
-    return userOfTranslateReply(reply.data);
+    const user = userOfTranslateReply(reply.data);
+    // A refusal (a failure code without "data") gives no id and token to sign requests with.
+    if (user.user_id === undefined || user.token === undefined) {
+      log('获取翻译登录信息失败=====>the reply holds no user_id and token');
+      return undefined;
+    }
+    return user;
   });
 }
 

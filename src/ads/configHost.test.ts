@@ -173,12 +173,18 @@ describe('fetchAppSetInfo with an OAID', () => {
   });
 
   it.each([
-    ['a text that is not JSON', 'oops'],
-    ['a "data" that is not an object', '{"data":"x"}'],
-    ['a field of the wrong kind', '{"data":{"F_BeianCode":5}}'],
-  ])('fails on %s', async (_, body) => {
+    ['a page instead of JSON', '<html>busy</html>', /^获取备案号、广告、H5客服失败=====>.*JSON/],
+    ['a "data" that is not an object', '{"data":"x"}', /=====>The app settings "data" is not an object$/],
+    [
+      'a field of the wrong kind',
+      '{"data":{"F_BeianCode":5}}',
+      /^获取备案号、广告、H5客服失败=====>.*F_BeianCode/,
+    ],
+  ])('counts %s as a failed request: logged, no settings', async (_, body, failureLine) => {
     await script(signedPath, { body });
-    await expect(fetchAppSetInfo()).rejects.toThrow();
+    await expect(fetchAppSetInfo()).resolves.toBeUndefined();
+    expect(lines).toContain(`getAppInfos ${body}`);
+    expect(lines.at(-1)).toMatch(failureLine);
   });
 });
 

@@ -18,13 +18,30 @@ import type { NodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
 
 // Each test's database is a file of the wasm build's memory file system, so rows written before the
-// start-up are there when it opens the file.
-const database = vi.hoisted(() => ({ file: '', failure: undefined as Error | undefined }));
+// start-up are there when it opens the file. As in the web's SAH pool, one connection holds a file.
+const database = vi.hoisted(() => ({
+  file: '',
+  failure: undefined as Error | undefined,
+  held: new Set<string>(),
+}));
 vi.mock('@/db/platformEngine', async () => {
   const { openMemoryEngine } = await import('@/db/memoryEngine');
+  const { DatabaseInUseError } = await import('@/db/engine');
   return {
-    openPlatformEngine: () =>
-      database.failure ? Promise.reject(database.failure) : openMemoryEngine(database.file),
+    openPlatformEngine: async () => {
+      if (database.failure) throw database.failure;
+      const { file, held } = database;
+      if (held.has(file)) throw new DatabaseInUseError();
+      const engine = await openMemoryEngine(file);
+      held.add(file);
+      return {
+        ...engine,
+        close: () => {
+          held.delete(file);
+          return engine.close();
+        },
+      };
+    },
   };
 });
 
@@ -191,6 +208,29 @@ describe('initAppGlobals', () => {
     expect(appGlobals.channel).toBe('App Store');
     expect(platform.sim.calls.some((call) => call.method === 'getAndroidChannel')).toBe(false);
     await settled([{ uid: 1001 }], ['/api/login', '/api/baseInfo', '/api/baseInfo', '/api/contact']);
+  });
+
+  it('goes on without a translation user when "/api/skip" refuses with no "data"', async () => {
+    await hosts.script('translate', '/api/skip', [{ envelope: { code: 500, msg: '服务繁忙' } }]);
+    await lastRun();
+    expect(await initAppGlobals()).toBe(appGlobals);
+    expect(appGlobals.user).toMatchObject({ user_id: 1001, login_type: 'skip' });
+    expect([appGlobals.translateUser, userProvider.instance.translateUser]).toEqual([undefined, undefined]);
+    expect(platform.preferences.stored.has(preferenceKeys.translateUserId.name)).toBe(false);
+    expect(lines).toContain('获取翻译登录信息失败=====>the reply holds no user_id and token');
+    await settled([{ uid: 1001 }], ['/api/login', '/api/baseInfo', '/api/baseInfo']);
+  });
+
+  it('run again after a failure, keeps the database it opened and completes', async () => {
+    await lastRun();
+    await hosts.script('main', '/api/login', [{ envelope: { code: 10000, msg: 'ok', data: 'busy' } }]);
+    await expect(initAppGlobals()).rejects.toThrow('The reply "data" is not a user object');
+    const opened = appGlobals.database;
+
+    await expect(initAppGlobals()).resolves.toBe(appGlobals);
+    expect(appGlobals.database).toBe(opened);
+    expect(appGlobals.user).toMatchObject({ user_id: 1001, login_type: 'skip' });
+    await settled([{ uid: 1001 }], ['/api/login', '/api/baseInfo', '/api/baseInfo']);
   });
 
   it.each<[string, () => void, string]>([

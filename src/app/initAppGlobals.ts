@@ -35,7 +35,9 @@ export async function initAppGlobals(): Promise<AppGlobals> {
   const preferences = await openPreferences();
   appGlobals.preferences = preferences;
   appGlobals.agreementTime = new Date(readPreference(preferences, preferenceKeys.lastAgreementTime));
-  const database = await databaseBuilder().build();
+  // One connection for the app's life: a start-up run again after a failure keeps the open one,
+  // which holds the file (on the web a second connection finds it in use).
+  const database = appGlobals.openedDatabase ?? (await databaseBuilder().build());
   appGlobals.database = database;
 
   const [firstUser] = await database.userDao.findAllUsers();

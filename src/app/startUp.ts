@@ -4,7 +4,7 @@ import { appGlobals } from '@/core/appGlobals';
 import { showAgreementDialog } from '@/app/consent/agreementDialog';
 import { initAppGlobals } from '@/app/initAppGlobals';
 import { appConfigModel } from '@/ads/AppConfigModel';
-import { logFailure } from '@/toolkit/log';
+import { logError, logFailure } from '@/toolkit/log';
 import { navigatorKey } from '@/core/navigation';
 import { routeNames } from '@/core/routes';
 
@@ -18,15 +18,23 @@ function wait(milliseconds: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, milliseconds));
 }
 
+/** A failed launch step, with what runs it again. */
+export type LaunchFailureHandler = (error: unknown, retry: () => void) => void;
+
 /**
- * Runs the start-up loader, then the consent dialog, which goes on with `routeAfterLaunch`. A failure of
- * an awaited step, here or after consent, reaches `onFailure`.
+ * Runs the start-up loader, then the consent dialog, which goes on with `routeAfterLaunch`. A failure
+ * here rejects; one after consent reaches `onFailure`.
  */
-export async function startUp(onFailure: (error: unknown) => void): Promise<void> {
+export async function startUp(onFailure: LaunchFailureHandler): Promise<void> {
   await initAppGlobals();
   const context = navigatorKey.currentContext;
   if (!context) throw new Error('The launch has no navigator to show the consent dialog on');
-  await showAgreementDialog(context, () => void routeAfterLaunch().catch(onFailure));
+  await showAgreementDialog(context, () => continueAfterConsent(onFailure));
+}
+
+/** Its retry goes on from here: the loader and the SDKs it started ran once already. */
+function continueAfterConsent(onFailure: LaunchFailureHandler): void {
+  void routeAfterLaunch().catch((error: unknown) => onFailure(error, () => continueAfterConsent(onFailure)));
 }
 
 /** Gives the OAID up to 2 s to arrive, because it decides whether the open-screen ad shows. */
@@ -39,12 +47,21 @@ export async function routeAfterLaunch(): Promise<void> {
   void openFirstPage().catch(logFailure('openFirstPage failed:'));
 }
 
-/** Replaces the launch route: the open-screen ad when the OAID is known, else the main page. */
+/**
+ * Replaces the launch route: the open-screen ad when the OAID is known, else the main page. An ad
+ * screen the navigator refuses gives the main page, never the white launch page for good.
+ */
 export async function openFirstPage(): Promise<void> {
   await wait(100);
   const navigator = navigatorKey.currentState;
   if (!navigator) return;
-  void navigator.pushReplacementNamed(
-    appGlobals.oaid === undefined ? routeNames.mainPage : routeNames.openScreenAdPage,
-  );
+  if (appGlobals.oaid !== undefined) {
+    try {
+      void navigator.pushReplacementNamed(routeNames.openScreenAdPage);
+      return;
+    } catch (error) {
+      logError('openFirstPage failed:', error);
+    }
+  }
+  void navigator.pushReplacementNamed(routeNames.mainPage);
 }

@@ -160,20 +160,45 @@ describe('file-name dialog', () => {
   ])('passes %s on unchanged, after the dialog closed', async (_, typed, expected) => {
     const { context } = setUp();
     const received: [string, boolean][] = [];
-    let dialog: PopupHandle | undefined;
     act(
       () =>
-        void (dialog = showFileNameDialog(
+        void showFileNameDialog(
           context,
-          (name) => received.push([name, !!dialog?.isShowing]),
+          (name) => received.push([name, screen.queryByRole('dialog') !== null]),
           '扫描 01',
-        )),
+        ),
     );
     const field = screen.getByPlaceholderText('未命名');
     expect((field as HTMLInputElement).value).toBe('扫描 01');
     if (typed !== undefined) fireEvent.change(field, { target: { value: typed } });
     await actAndSettle(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
     expect(received).toEqual([[expected, false]]);
+  });
+
+  it('settles only once the work that the confirmed name started has finished', async () => {
+    const { context } = setUp();
+    let finishWork: () => void = () => {};
+    const work = new Promise<void>((resolve) => (finishWork = resolve));
+    let settled = false;
+    act(() => void showFileNameDialog(context, () => work, 'a').then(() => (settled = true)));
+    await actAndSettle(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(settled).toBe(false);
+    await actAndSettle(finishWork);
+    expect(settled).toBe(true);
+  });
+
+  it.each([
+    ['"取消"', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
+    ['a tap outside', () => fireEvent.click(screen.getByTestId('popup-barrier'))],
+  ])('settles without a name when closed by %s', async (_, close) => {
+    const { context } = setUp();
+    const onConfirmed = vi.fn();
+    let settled = false;
+    act(() => void showFileNameDialog(context, onConfirmed, 'a').then(() => (settled = true)));
+    await actAndSettle(close);
+    expect(settled).toBe(true);
+    expect(onConfirmed).not.toHaveBeenCalled();
   });
 
   it('closes on "取消" without a name', async () => {

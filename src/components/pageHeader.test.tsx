@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { AppPageRoute, useBuildContext } from '@/toolkit/navigator';
+import { AppPageRoute } from '@/toolkit/navigator';
+import { useBuildContext } from '@/core/navigation';
 import { renderNavigator } from '@/testing/navigator';
 import { pageHeader } from './pageHeader';
 import { routeNames } from '@/core/routes';

@@ -41,6 +41,12 @@ export class AppGlobals {
     this.loaded.database = value;
   }
 
+  /** The database while one is open; absent before the start-up opened it. */
+  get openedDatabase(): AppDatabase | undefined {
+    const { database } = this.loaded;
+    return database?.isOpen ? database : undefined;
+  }
+
   // The translation state of the last run, handed to the translation model at start-up.
   storedSourceLanguage: TransLanguage | undefined;
   storedTargetLanguage: TransLanguage | undefined;

@@ -14,6 +14,6 @@ export const navigatorKey = new NavigatorKey<AppRoutes>();
 
 /** The context of the screen or popup being built. */
 export function useBuildContext(): AppRouteContext {
-  // Every screen is built inside the app's navigator, the one made with the app's routes.
+  // The app's screens are built inside the one navigator, the one made with the app's routes.
   return useUntypedBuildContext();
 }

@@ -18,11 +18,11 @@ export class ScanDao {
   }
 
   findOfficeScans(): Promise<ScanInfo[]> {
-    return this.scans.list(selectScansOfTypes(officeScanTypes));
+    return this.scans.listReadable(selectScansOfTypes(officeScanTypes));
   }
 
   findExamScans(): Promise<ScanInfo[]> {
-    return this.scans.list(selectScansOfTypes(examScanTypes));
+    return this.scans.listReadable(selectScansOfTypes(examScanTypes));
   }
 
   insertScanInfo(scan: ScanInfo): Promise<void> {

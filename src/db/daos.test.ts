@@ -1,5 +1,5 @@
 import { scanTypes } from '@/core/scanTypes';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabaseBuilder } from '@/db/AppDatabase';
 import type { AppDatabase } from '@/db/AppDatabase';
 import type { SqlEngine, SqlValue } from '@/db/engine';
@@ -275,6 +275,27 @@ describe('ScanDao', () => {
     expect(await db.scanDao.findExamScans()).toStrictEqual([{ id: 1, name: '新名', type: scanTypes.book }]);
     await db.scanDao.deleteScanInfo({ id: 2 });
     expect(await db.scanDao.findOfficeScans()).toStrictEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an image angle of 1.5', { image_angle: 1.5 }],
+    ['a time that is a text', { time: '昨天' }],
+    ['a text stored as bytes', { whole_text: new Uint8Array([0xe4, 0xb8]) }],
+  ])('leaves out a row with %s, with a log line, and lists the others', async (_, bad) => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await db.scanDao.insertScanInfo({ type: scanTypes.text, name: '前' });
+    await db.scanDao.insertScanInfo({ type: scanTypes.text, name: '坏', ...bad });
+    await db.scanDao.insertScanInfo({ type: scanTypes.examPaper, name: '坏', ...bad });
+    await db.scanDao.insertScanInfo({ type: scanTypes.examPaper, name: '后' });
+    expect((await db.scanDao.findOfficeScans()).map((scan) => [scan.id, scan.name])).toEqual([[1, '前']]);
+    expect((await db.scanDao.findExamScans()).map((scan) => [scan.id, scan.name])).toEqual([[4, '后']]);
+    const lines = printed.mock.calls.map((call) => call.join(' '));
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /^Skipped the unreadable ScanInfo row id = 2: Column \w+ holds .+, not (an integer|a text)$/,
+      ),
+      expect.stringMatching(/^Skipped the unreadable ScanInfo row id = 3: /),
+    ]);
   });
 
   it('changes no row when the record has no id', async () => {

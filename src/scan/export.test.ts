@@ -2,6 +2,7 @@ import { scanTypes } from '@/core/scanTypes';
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fixturePicture } from '@/testing/pictures';
 import { platform, setPlatformForTests } from '@/platform/index';
 import { createTempNodePlatform } from '@/platform/node/index';
 import { parentPath } from '@/platform/paths';
@@ -15,6 +16,7 @@ import {
   saveWorkbookCopy,
 } from '@/scan/export';
 import { pdfImages, pdfPageCount, pdfText } from '@/scan/fixtures/readers';
+import { oversizePictureText, PictureRefusedError, unreadablePictureText } from '@/scan/pictureCheck';
 import { setPdfFontLoader } from '@/scan/pdf/fontAsset';
 import type { ScanInfo } from '@/db/records';
 import type { NodePlatform } from '@/platform/node/index';
@@ -177,6 +179,40 @@ describe('exportAndShare', () => {
     expect(shared()).toEqual([]);
   });
 
+  it.each<[string, string, Uint8Array, string]>([
+    [
+      scanTypes.examPaper,
+      'a restored page of 16384 x 16384 pixels',
+      fixturePicture('huge-16384.png'),
+      oversizePictureText,
+    ],
+    [
+      scanTypes.idCard,
+      'a picture of 16384 x 16384 pixels',
+      fixturePicture('huge-16384.png'),
+      oversizePictureText,
+    ],
+    [
+      scanTypes.examRetry,
+      'a restored page that is no picture',
+      new TextEncoder().encode('gone'),
+      unreadablePictureText,
+    ],
+  ])(
+    'refuses a %s record with %s before decoding it: no PDF, nothing shared',
+    async (type, _, bytes, text) => {
+      const { externalStorage } = await folders();
+      const page = `${externalStorage}/pages/page.png`;
+      await platform().files.writeBytes(page, bytes);
+      const image = type === scanTypes.idCard ? page : `${externalStorage}/pages/column.png;${page}`;
+      await expect(exportAndShare({ type, time, image, name: '大图' })).rejects.toThrow(
+        new PictureRefusedError(text),
+      );
+      expect(shared()).toEqual([]);
+      expect(await filesIn(externalStorage)).toEqual(['pages']);
+    },
+  );
+
   it('lets a failed write reach the caller and shares nothing', async () => {
     const { externalStorage } = await folders();
     // A file where the export folder should be.
@@ -217,6 +253,39 @@ describe('the writers', () => {
     expect(await platform().files.readText(path)).toBe('第二次');
     expect(pdfImages(pdf).images).toMatchObject([{ width: 400, height: 300 }]);
     expect(await platform().files.readBytes(workbook)).toEqual(new Uint8Array([9]));
+  });
+
+  const long = '长'.repeat(84);
+  it.each([
+    ['84 Chinese characters', long, '长'.repeat(83)],
+    ['300 Latin letters', 'a'.repeat(300), 'a'.repeat(251)],
+    ['63 emoji, none cut in half', '😀'.repeat(63), '😀'.repeat(62)],
+    ['a name that just fits', '长'.repeat(83) + 'ab', '长'.repeat(83) + 'ab'],
+  ])('cut a name of %s to 255 UTF-8 bytes with the extension', async (_, name, kept) => {
+    const { externalStorage } = await folders();
+    const paths = [
+      await saveTxt('文字', name),
+      await savePdf([await fixture('landscape.jpg')], name),
+      await saveTableWorkbook([{ start_column: 0, start_row: 0, text: '表' }], name),
+    ];
+    expect(paths).toEqual(
+      ['.txt', '.pdf', '.xls'].map((extension) => `${externalStorage}/${kept}${extension}`),
+    );
+    for (const path of paths)
+      expect(Buffer.byteLength(path.slice(externalStorage.length + 1))).toBeLessThanOrEqual(255);
+    expect(await readFile(paths[0]!, 'utf8')).toBe('文字');
+    const copy = await saveWorkbookCopy(name, await readFile(paths[2]!));
+    expect(copy).toBe(paths[2]);
+  });
+
+  it('share a record whose long name was saved, again and again', async () => {
+    const record: ScanInfo = { type: scanTypes.text, name: long, time, whole_text: '正文' };
+    await exportAndShare(record);
+    await exportAndShare(record);
+    const { externalStorage } = await folders();
+    expect(shared().map((share) => share.path)).toEqual(
+      Array(2).fill(`${externalStorage}/${'长'.repeat(83)}.txt`),
+    );
   });
 
   it.each([

@@ -18,8 +18,32 @@ export function plainFileName(name: string): string {
   return plain === '.' || plain === '..' ? plain.replace(/\./g, '_') : plain;
 }
 
-async function exportPath(name: string, extension: '.txt' | '.pdf' | '.xls'): Promise<string> {
-  return joinPath(await keptFilesFolder(), plainFileName(name) + extension);
+type ExportExtension = '.txt' | '.pdf' | '.xls';
+
+/** What the phones' file systems allow a file name, extension included, in UTF-8 bytes. */
+const maxFileNameBytes = 255;
+
+function utf8Length(codePoint: number): number {
+  if (codePoint < 0x80) return 1;
+  if (codePoint < 0x800) return 2;
+  return codePoint < 0x10000 ? 3 : 4; // a lone surrogate is written as the 3-byte replacement
+}
+
+/** The plain file name with the extension, the name cut short at a character so the whole fits. */
+function exportFileName(name: string, extension: ExportExtension): string {
+  const plain = plainFileName(name);
+  let bytes = extension.length; // ASCII
+  let end = 0;
+  for (const character of plain) {
+    bytes += utf8Length(character.codePointAt(0) ?? 0);
+    if (bytes > maxFileNameBytes) break;
+    end += character.length;
+  }
+  return plain.slice(0, end) + extension;
+}
+
+async function exportPath(name: string, extension: ExportExtension): Promise<string> {
+  return joinPath(await keptFilesFolder(), exportFileName(name, extension));
 }
 
 /** Writes the text (UTF-8) as "<name>.txt"; yields its path. */

@@ -1,6 +1,8 @@
 import { scanTypes } from '@/core/scanTypes';
 import type { ScanType } from '@/core/scanTypes';
 import { execFileSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -11,12 +13,14 @@ import { setApiClientForTests } from '@/net/apiClient';
 import { prepareAppGlobals, startApiTestHosts } from '@/testing/apiTestHosts';
 import type { ApiTestHosts } from '@/testing/apiTestHosts';
 import { setPlatformForTests } from '@/platform';
+import { fixturePicture } from '@/testing/pictures';
 import type { NodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
 import { saveTableWorkbook } from '@/scan/export';
 import type * as ExportModule from '@/scan/export';
 import { encodeGreyPng, pictureSize } from '@/testing/standIns';
 import type { ScriptedReply } from '@/testing/standIns';
+import { toastProvider } from '@/toolkit/toast';
 import { ScanModel } from './ScanModel';
 
 // The real workbook writer, watched for the cells it is handed.
@@ -220,6 +224,34 @@ describe('exam papers', () => {
     expect(await phone.files.readText(restored)).toBe('gone');
   });
 
+  it('refuses a restored page that declares too many pixels: nothing stored or written, a message', async () => {
+    const huge = fixturePicture('huge-16384.png');
+    const server = createServer((_, response) => response.end(huge));
+    await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+    const { port } = server.address() as AddressInfo;
+    const after = `http://127.0.0.1:${port}/restored.png`;
+    await hosts.script('main', '/api/paper/clear', [
+      { envelope: { code: 10000, msg: 'ok', data: { after } } },
+    ]);
+    const toasts: string[] = [];
+    const noteToasts = () => toasts.push(...toastProvider.instance.entries.map((entry) => entry.text));
+    toastProvider.instance.addListener(noteToasts);
+    try {
+      await scan(scanTypes.examPaper);
+    } finally {
+      toastProvider.instance.removeListener(noteToasts);
+      server.close();
+    }
+    expect(await storedScans()).toEqual([]);
+    expect(model.currentScan).toBeUndefined();
+    expect(scanningSeen).toEqual([false, true, false]);
+    const { externalStorage = '' } = await phone.files.directories();
+    expect((await phone.files.list(externalStorage)).map((entry) => entry.name)).toEqual([
+      '1700000000000.png',
+    ]);
+    expect(toasts).toContain('图片尺寸过大，最多支持6700万像素');
+  });
+
   it('stores nothing when the restore reply has no link', async () => {
     await hosts.script('main', '/api/paper/clear', [{ envelope: { code: 10000, msg: 'ok', data: {} } }]);
     await scan(scanTypes.examRetry);
@@ -267,6 +299,48 @@ describe('tables', () => {
     expect(record).toMatchObject({ type: scanTypes.table, whole_text: '' });
     expect(vi.mocked(saveTableWorkbook).mock.calls.at(-1)?.[0]).toEqual([]);
     expect(record?.image?.split(';')).toHaveLength(2);
+  });
+});
+
+describe('replies with odd parts still give a record', () => {
+  const ok = (data: object): ScriptedReply => ({ envelope: { code: 10000, msg: 'ok', data } });
+
+  it.each([
+    [
+      scanTypes.businessCard,
+      '/api/scannerCard',
+      ok({
+        item_list: [
+          { description: '年龄', key: 'age', value: 30 },
+          { description: '照片', value: {} },
+        ],
+      }),
+      '年龄：30\n',
+    ],
+    [
+      scanTypes.table,
+      '/api/scannerExcel',
+      ok({
+        blocks: [
+          {
+            is_table: true,
+            cells: [
+              { start_column: 0, end_column: 1, start_row: 0, end_row: 1, text: '甲' },
+              { start_column: 1, end_column: 2, start_row: 1, end_row: 2, text: '乙' },
+              { start_column: 0, end_column: 9999, start_row: 2, end_row: 9999, text: '丙' },
+            ],
+          },
+        ],
+      }),
+      '甲乙丙',
+    ],
+  ])('%s from %s', async (type, path, reply, wholeText) => {
+    await hosts.script('main', path, [reply]);
+    await scan(type);
+    const [record, ...others] = await storedScans();
+    expect(others).toEqual([]);
+    expect(record).toMatchObject({ type, whole_text: wholeText });
+    expect(model.currentScan).toEqual(record);
   });
 });
 

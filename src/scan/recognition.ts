@@ -3,9 +3,11 @@
 import { examPaperTypes, examScanTypes, scanTypes } from '@/core/scanTypes';
 import axios from 'axios';
 import { appGlobals } from '@/core/appGlobals';
+import { toast } from '@/components/toast';
 import { type JsonObject, readObjectList, readText, readValue } from '@/net/models/json';
 import { platform } from '@/platform';
 import { saveTableWorkbook } from '@/scan/export';
+import { checkPixelCount, pictureRefusalText } from '@/scan/pictureCheck';
 import {
   recognizeBusinessCard,
   recognizeIdCard,
@@ -59,8 +61,10 @@ async function restoredExamPage(upload: UploadPages, columnPath: string): Promis
     responseType: 'arraybuffer',
     validateStatus: () => true,
   });
+  const restoredPage = new Uint8Array(page.data);
+  checkPixelCount(restoredPage);
   const restoredPath = await millisecondFilePath('.png');
-  await platform().files.writeBytes(restoredPath, new Uint8Array(page.data));
+  await platform().files.writeBytes(restoredPath, restoredPage);
   record.image = `${columnPath};${restoredPath}`;
   return record;
 }
@@ -124,6 +128,8 @@ export async function recognizeImages(
     if (record) await store(model, type, record, columnPath);
   } catch (error) {
     logError('Recognition failed:', error);
+    const refusal = pictureRefusalText(error);
+    if (refusal) toast(refusal);
   }
   model.setScanning(false);
 }

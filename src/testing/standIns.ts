@@ -2,6 +2,7 @@
 export { agreementHost, agreementUpdateReply } from '../../dev-hosts/hosts/agreement';
 export { configHost, standInAppSet } from '../../dev-hosts/hosts/configHost';
 export { standInContact } from '../../dev-hosts/hosts/mainApi';
+export { pagesHost } from '../../dev-hosts/hosts/pages';
 export { encodeGreyPng, pictureSize, restoredPagePng } from '../../dev-hosts/hosts/pictures';
 export { qqUser } from '../../dev-hosts/hosts/qq';
 export { appStoreHost, channelWithUpdate } from '../../dev-hosts/hosts/versions';

@@ -11,6 +11,8 @@ export interface PopupHandle {
   /** Takes the popup off its navigator; does nothing once it no longer shows. */
   dismiss(): Promise<void>;
   readonly isShowing: boolean;
+  /** Settles once the popup no longer shows, however it was closed. */
+  readonly closed: Promise<unknown>;
 }
 
 /** The popup's accessible name: a text, or the id of the element in its content that shows it. */
@@ -121,5 +123,9 @@ class RouteHandle implements PopupHandle {
 
   get isShowing(): boolean {
     return this.route.isActive;
+  }
+
+  get closed(): Promise<unknown> {
+    return this.route.popped;
   }
 }

@@ -37,18 +37,18 @@ export function cropTransform({ cropRect, rotation }: CropEditorState): ImageTra
     : { clip, jpegQuality: 90 };
 }
 
-/** The main page with the scanning screen on it; the capture and crop screens go. */
-export function goToScanning(navigator: NavigatorState): void {
-  void navigator.pushNamedAndRemoveUntil(routeNames.imageScaningPage, withName(routeNames.mainPage));
+/** The main page with the scanning screen on it; the capture and crop screens go. Settles when it goes. */
+export function goToScanning(navigator: NavigatorState): Promise<unknown> {
+  return navigator.pushNamedAndRemoveUntil(routeNames.imageScaningPage, withName(routeNames.mainPage));
 }
 
 function continueCollecting(model: ScanModel, navigator: NavigatorState): void {
   const type = model.scanType ?? '';
-  if (onePageTypes.has(type)) goToScanning(navigator);
+  if (onePageTypes.has(type)) void goToScanning(navigator);
   else if (type === scanTypes.batch) navigator.pop();
   else if (type === scanTypes.idCard) {
     if (model.images.length < 2) navigator.pop();
-    else goToScanning(navigator);
+    else void goToScanning(navigator);
   }
 }
 

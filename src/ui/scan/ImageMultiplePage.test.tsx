@@ -2,7 +2,7 @@
 import { scanTypes } from '@/core/scanTypes';
 import type { ScanType } from '@/core/scanTypes';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { generateRoute } from '@/app/routes';
 import { AppImages } from '@/components/AppImages';
 import { setPlatformForTests } from '@/platform';
@@ -81,6 +81,18 @@ describe('the collected pages', () => {
     fireEvent.click(second);
     expect(marks()).toEqual(['selected', 'selected', 'selected']);
     expect(scanModel.selectedImages.get(1)).toEqual(page(2));
+  });
+
+  it('"合并扫描" tapped twice before the screen goes moves to scanning once', async () => {
+    const navigator = await openCollectedPages(scanTypes.batch, 2);
+    const moves = vi.spyOn(navigator, 'pushNamedAndRemoveUntil');
+    const merge = screen.getByText('合并扫描');
+    await actAndSettle(() => {
+      fireEvent.click(merge);
+      fireEvent.click(merge);
+    });
+    expect(moves).toHaveBeenCalledTimes(1);
+    expect(navigator.history.map((route) => route.settings.name).at(-1)).toBe(routeNames.imageScaningPage);
   });
 
   it('"合并扫描" starts scanning above the main page, also with one page of "身份证"', async () => {

@@ -1,5 +1,6 @@
 import { scanTypes } from '@/core/scanTypes';
 import { AppImages } from '@/components/AppImages';
+import { useOneShot } from '@/components/oneShot';
 import { pageHeader } from '@/components/pageHeader';
 import { wrapTap } from '@/components/wrappers';
 import { scanModel, scanProvider } from '@/scan/ScanModel';
@@ -32,7 +33,7 @@ export function ImageMultiplePage() {
   const scanType = useWatch(scanProvider, (model) => model.scanType);
   useSystemOverlayStyle(lightSystemBars);
 
-  const mergeScan = () => goToScanning(context.navigator);
+  const mergeScan = useOneShot(() => goToScanning(context.navigator), 'Merging the pages failed:');
 
   return (
     <div className={styles.screen}>

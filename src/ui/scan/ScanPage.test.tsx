@@ -5,7 +5,7 @@ import { routeNames } from '@/core/routes';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { generateRoute } from '@/app/routes';
-import { setPlatformForTests } from '@/platform';
+import { platform, setPlatformForTests } from '@/platform';
 import { createTempNodePlatform } from '@/platform/node/index';
 import type { NodePlatform } from '@/platform/node/index';
 import { joinPath } from '@/platform/paths';
@@ -199,6 +199,51 @@ describe('the camera', () => {
     fireEvent.click(screen.getByRole('button', { name: '相册' }));
     await screen.findByText(`crop page ${page(7).join(',')}`);
     expect(stackNames(navigator).at(-1)).toBe(routeNames.imageCropPage);
+  });
+});
+
+describe('a second tap while the picture is on its way', () => {
+  /** The shutter's capture or the album's pick, held until the test lets it finish. */
+  function holdPicture(button: string, phone: Phone) {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { files, pickers } = platform();
+    if (button === '拍照') {
+      const controller = phone.controllers[0]!;
+      const takePicture = controller.takePicture.bind(controller);
+      const calls = vi.spyOn(controller, 'takePicture').mockImplementation(async (path) => {
+        await held;
+        await takePicture(path);
+      });
+      return { calls, release };
+    }
+    const calls = vi.spyOn(pickers, 'pickImage').mockImplementation(async () => {
+      const path = joinPath((await files.directories()).temporary, 'IMG_0003.jpg');
+      await files.writeBytes(path, photo);
+      await held;
+      return path;
+    });
+    return { calls, release };
+  }
+
+  it.each(['拍照', '相册'])('"%s" tapped twice takes one picture to one crop screen', async (button) => {
+    const phone = await openScanPage(scanTypes.text);
+    const { calls, release } = holdPicture(button, phone);
+    const control = screen.getByRole('button', { name: button });
+    await actAndSettle(() => fireEvent.click(control));
+    await actAndSettle(() => fireEvent.click(control));
+    await actAndSettle(() => undefined);
+    expect(calls).toHaveBeenCalledTimes(1);
+
+    await actAndSettle(release);
+    await screen.findByText(`crop page ${photo.join(',')}`);
+    expect(stackNames(phone.navigator).filter((name) => name === routeNames.imageCropPage)).toHaveLength(1);
+
+    // Back from the crop screen, the control takes the next picture.
+    act(() => phone.navigator.pop());
+    await actAndSettle(() => fireEvent.click(control));
+    await screen.findByText(`crop page ${photo.join(',')}`);
+    expect(calls).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -2,6 +2,7 @@ import { examPaperTypes, scanTypes } from '@/core/scanTypes';
 import { useEffect, useState } from 'react';
 import { AppImages } from '@/components/AppImages';
 import { colors } from '@/components/colors';
+import { useOneShot } from '@/components/oneShot';
 import { pageHeader } from '@/components/pageHeader';
 import { wrapTap } from '@/components/wrappers';
 import { platform } from '@/platform';
@@ -102,18 +103,14 @@ export function ScanPage() {
     setModeIndex(index);
     scanModel.setScanType(mode.type);
   };
-  const onShutter = () => {
-    scanModel
-      .takePhoto()
-      .then((path) => openCrop(navigator, path))
-      .catch(logFailure('Taking a photo failed:'));
-  };
-  const onAlbum = () => {
-    scanModel
-      .pickFromAlbum()
-      .then((path) => openCrop(navigator, path))
-      .catch(logFailure('Picking a picture failed:'));
-  };
+  const onShutter = useOneShot(
+    async () => openCrop(navigator, await scanModel.takePhoto()),
+    'Taking a photo failed:',
+  );
+  const onAlbum = useOneShot(
+    async () => openCrop(navigator, await scanModel.pickFromAlbum()),
+    'Picking a picture failed:',
+  );
 
   const showCollected = !examPaperTypes.has(scanType ?? '') && images.length > 0;
   return (

@@ -5,10 +5,11 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appGlobals } from '@/core/appGlobals';
 import type { ScanInfo } from '@/db/records';
-import { setPlatformForTests } from '@/platform';
+import { platform, setPlatformForTests } from '@/platform';
 import type { NodePlatform } from '@/platform/node/index';
 import { scanModel } from '@/scan/ScanModel';
 import type { NavigatorState } from '@/toolkit/navigator';
+import { actAndSettle } from '@/testing/navigator';
 import { toastProvider } from '@/toolkit/toast';
 import { measureDesignUnits } from '@/toolkit/units';
 import {
@@ -326,6 +327,34 @@ describe('export and share', () => {
     await confirmFileName('分享', '');
     await vi.waitFor(() => expect(sharedFiles()).toHaveLength(1));
     expect(sharedFiles()[0]).toMatchObject({ name: '报表.xls', bytes: new TextEncoder().encode('workbook') });
+  });
+
+  const savedToasts = () =>
+    toastProvider.instance.entries.filter((entry) => entry.text.startsWith('文件已成功保存至')).length;
+  it.each([
+    ['导出文件', savedToasts],
+    ['分享', () => sharedFiles().length],
+  ])('"%s" does nothing while the file of the one before is written', async (button, written) => {
+    await openResult({ type: scanTypes.text, name: '合同', whole_text: '甲方', time });
+    const before = written();
+    const { files } = platform();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const writeText = files.writeText.bind(files);
+    const writes = vi.spyOn(files, 'writeText').mockImplementation(async (path, text) => {
+      await held;
+      await writeText(path, text);
+    });
+    await confirmFileName(button, '');
+    await vi.waitFor(() => expect(writes).toHaveBeenCalledTimes(1));
+    await tap(page().getByRole('button', { name: button }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await actAndSettle(release);
+    await vi.waitFor(() => expect(written()).toBe(before + 1));
+    await confirmFileName(button, '');
+    await vi.waitFor(() => expect(written()).toBe(before + 2));
+    expect(writes).toHaveBeenCalledTimes(2);
   });
 
   it('a share with a new name renames the record first', async () => {

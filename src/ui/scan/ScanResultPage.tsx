@@ -3,6 +3,7 @@ import type { ReactNode, RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { appGlobals } from '@/core/appGlobals';
 import { AppImages } from '@/components/AppImages';
+import { useOneShot } from '@/components/oneShot';
 import { pageHeader } from '@/components/pageHeader';
 import { wrapTap } from '@/components/wrappers';
 import type { ScanInfo } from '@/db/records';
@@ -97,13 +98,16 @@ export function ScanResultPage() {
     }
   };
 
+  const onExport = useOneShot(() => exportScan(context, record, captureIdCard), 'Export failed');
+  const onShare = useOneShot(() => shareScan(context, record), 'Share failed');
+
   const tabLabels = resultTabLabels(view);
   return (
     <div className={styles.page}>
       <div className={styles.header}>
         {pageHeader(context, '识别结果')}
         {tabLabels && <ResultTabBar labels={tabLabels} tabIndex={tabIndex} onSelect={setTabIndex} />}
-        <button type="button" className={styles.share} onClick={() => shareScan(context, record)}>
+        <button type="button" className={styles.share} onClick={onShare}>
           分享
         </button>
       </div>
@@ -122,11 +126,7 @@ export function ScanResultPage() {
         )}
         {view === 'plain' && <PlainResultView record={record} />}
       </div>
-      <ResultToolbar
-        view={view}
-        onTool={runTool}
-        onExport={() => exportScan(context, record, captureIdCard)}
-      />
+      <ResultToolbar view={view} onTool={runTool} onExport={onExport} />
     </div>
   );
 }

@@ -4,12 +4,10 @@ import { toast } from '@/components/toast';
 import type { ScanInfo } from '@/db/records';
 import { platform } from '@/platform';
 import { exportName, savePdf, saveTxt } from '@/scan/export';
-import { scanModel } from '@/scan/ScanModel';
-import { logFailure } from '@/toolkit/log';
 import { navigatorKey } from '@/core/navigation';
 import type { BuildContext } from '@/toolkit/navigator';
 import { resultViewOf } from './resultLayout';
-import { imagePaths, renameScan } from './scanRecord';
+import { imagePaths, renameScan, reportFileFailure, shareScanRecord } from './scanRecord';
 import { routeNames } from '@/core/routes';
 
 /** Renders the identity-card picture as it shows, watermark and grey look included; undefined when nothing came out. */
@@ -61,28 +59,28 @@ export async function renameAndSave(
   return saveScanFile(record, captureIdCard);
 }
 
-/** The export button: a file name, then the record's file. */
-export function exportScan(context: BuildContext, record: ScanInfo, captureIdCard: CaptureIdCard): void {
-  showFileNameDialog(
+/** The export button: a file name, then the record's file; settles once that is written or failed. */
+export function exportScan(
+  context: BuildContext,
+  record: ScanInfo,
+  captureIdCard: CaptureIdCard,
+): Promise<void> {
+  return showFileNameDialog(
     context,
-    (text) => {
-      renameAndSave(record, text, captureIdCard).catch(logFailure('Export failed'));
-    },
+    (text) =>
+      renameAndSave(record, text, captureIdCard).catch((error: unknown) => reportFileFailure('导出', error)),
     record.name ?? '',
   );
 }
 
-/** The header's "分享": a file name, then the type's file in the share sheet. */
-export function shareScan(context: BuildContext, record: ScanInfo): void {
-  showFileNameDialog(
+/** The header's "分享": a file name, then the type's file in the share sheet; settles once it is offered. */
+export function shareScan(context: BuildContext, record: ScanInfo): Promise<void> {
+  return showFileNameDialog(
     context,
-    (text) => {
-      const share = async () => {
-        await renameScan(record, text);
-        await scanModel.exportAndShare(record);
-      };
-      share().catch(logFailure('Share failed'));
-    },
+    (text) =>
+      renameScan(record, text)
+        .then(() => shareScanRecord(record))
+        .catch((error: unknown) => reportFileFailure('分享', error)),
     record.name ?? '',
   );
 }
