@@ -71,11 +71,14 @@ async function lastRun(
   }
 }
 
-/** Waits for what the loader started without waiting: the stored row, the second base-info request, the contact. */
+/**
+ * Waits for what the loader started without waiting: the stored row, the second base-info request and,
+ * last of every run's main-host requests, the customer-service contact.
+ */
 async function settled(localInfo: LocalInfo[], mainPaths: string[]): Promise<void> {
   await vi.waitFor(async () => {
     expect(await appGlobals.database.userDao.findAllLocalInfo()).toEqual(localInfo);
-    expect(hosts.paths('main')).toEqual(mainPaths);
+    expect(hosts.paths('main')).toEqual([...mainPaths, '/api/contact']);
   });
 }
 
@@ -123,7 +126,7 @@ describe('initAppGlobals', () => {
     expect(appGlobals.user).toMatchObject({ user_id: 1001, login_type: 'skip' });
     expect(appGlobals.translateUser).toMatchObject({ user_id: 5001, login_type: 'skip' });
     expect(appGlobals.localInfo).toEqual({ uid: 1001 });
-    await settled([{ uid: 1001 }], ['/api/login', '/api/baseInfo', '/api/baseInfo', '/api/contact']);
+    await settled([{ uid: 1001 }], ['/api/login', '/api/baseInfo', '/api/baseInfo']);
     expect(appConfigModel.contactInfo).toEqual({ qq: standInContact.qq, email: standInContact.email });
     expect(lines).toEqual(expect.arrayContaining(['_localInfo 1001', 'insert']));
     expect(lines.indexOf('insert', lines.indexOf('_localInfo 1001'))).toBeGreaterThan(0);
@@ -151,7 +154,7 @@ describe('initAppGlobals', () => {
     expect(appGlobals.agreementTime).toEqual(new Date(1700000000000));
     expect(appGlobals.localInfo).toEqual({ uid: 42 });
     expect(lines).toContain('_userInfo 42');
-    await settled([{ uid: 42 }], ['/api/contact']);
+    await settled([{ uid: 42 }], []);
   });
 
   it('takes the last of two local rows for the current user, and with its consent starts the SDKs', async () => {
@@ -207,7 +210,7 @@ describe('initAppGlobals', () => {
     await initAppGlobals();
     expect(appGlobals.channel).toBe('App Store');
     expect(platform.sim.calls.some((call) => call.method === 'getAndroidChannel')).toBe(false);
-    await settled([{ uid: 1001 }], ['/api/login', '/api/baseInfo', '/api/baseInfo', '/api/contact']);
+    await settled([{ uid: 1001 }], ['/api/login', '/api/baseInfo', '/api/baseInfo']);
   });
 
   it('goes on without a translation user when "/api/skip" refuses with no "data"', async () => {
