@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures/fakeCamera';
 import { routeNames } from '../src/core/routes';
+import { dragCropBottomToMiddle } from './support/scanRoad';
 
 // The capture and crop screens in real Chromium: the fake camera plays a generated video of a document
 // page, the shutter takes its frame to the crop screen, cropperjs frames and turns a picture, and the
@@ -153,14 +154,8 @@ test('the crop keeps what the box framed on the turned picture', async ({ page }
   await crop.getByRole('button', { name: '向右旋转' }).click();
 
   // The box's bottom edge up to the middle of the turned picture: its top half stays framed.
-  const canvas = await crop.locator('.cropper-canvas').boundingBox();
-  const handle = await crop.locator('.cropper-point.point-s').boundingBox();
-  if (!canvas || !handle) throw new Error('the editor is not laid out');
+  const canvas = await dragCropBottomToMiddle(page, crop);
   expect(canvas.height).toBeGreaterThan(canvas.width);
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(handle.x + handle.width / 2, canvas.y + canvas.height / 2, { steps: 8 });
-  await page.mouse.up();
   await page.screenshot({ path: testInfo.outputPath('crop-framed.png') });
   await testInfo.attach('crop-framed', { path: testInfo.outputPath('crop-framed.png') });
   await crop.getByRole('button', { name: '确认裁剪' }).click();

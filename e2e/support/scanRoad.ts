@@ -34,6 +34,40 @@ export async function officeTab(page: Page): Promise<Locator> {
   return tab;
 }
 
+/** Waits until every animation has ended and the locator's box stays put between two frames. */
+async function settledBox(
+  page: Page,
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  let last = await locator.boundingBox();
+  for (;;) {
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const box = await locator.boundingBox();
+    if (box && last && JSON.stringify(box) === JSON.stringify(last)) return box;
+    last = box;
+  }
+}
+
+/**
+ * Drags the crop box's bottom edge up to the middle of the picture, once the editor has settled (a
+ * handle measured while the screen still slides in is not where the drag lands); returns the picture's box.
+ */
+export async function dragCropBottomToMiddle(page: Page, crop: Locator) {
+  const canvas = await settledBox(page, crop.locator('.cropper-canvas'));
+  const handle = await settledBox(page, crop.locator('.cropper-point.point-s'));
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + handle.width / 2, canvas.y + canvas.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect
+    .poll(async () => (await crop.locator('.cropper-crop-box').boundingBox())?.height ?? 0)
+    .toBeLessThan(canvas.height * 0.75);
+  return canvas;
+}
+
 /** A screenshot kept with the test's results once every animation has ended. */
 export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
