@@ -1,6 +1,7 @@
 import { platformSettings } from '@/platform/config';
 import { simulatedDirectories } from '@/platform/directories';
 import { installSimChannels } from '@/platform/sim/channels';
+import { createSimPlatformViews } from '@/platform/sim/adViews';
 import { SimHost } from '@/platform/sim/host';
 import { createSimDevice, createSimSystemUi, createSimUrlLauncher } from '@/platform/sim/ports';
 import { clearWebAppData, showClosedApp } from '@/platform/web/appData';
@@ -45,6 +46,7 @@ export function createWebPlatform(config: SimConfig): WebPlatform {
     permissions: createSimPermissions(config.permissions, createBrowserPermissions()),
     pickers: createWebPickers(files),
     imageTransform: webImageTransform,
+    views: createSimPlatformViews(sim),
     sim,
   } satisfies WebPlatform;
 }
