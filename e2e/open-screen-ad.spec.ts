@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { openScreenAdLimits } from '../src/ads/openScreenAd';
+import { openScreenAdLimits } from '../src/ads/openScreenAdLimits';
 import { preferenceKeys } from '../src/core/preferenceKeys';
 import { routeNames } from '../src/core/routes';
 

@@ -4,6 +4,7 @@ import { AdManager } from '@/ads/AdManager';
 import { loadAdConfig } from '@/ads/adConfig';
 import { reportAdEvent } from '@/ads/adEvents';
 import { consentStored } from '@/ads/configHostSignature';
+import { openScreenAdLimits } from '@/ads/openScreenAdLimits';
 import type { AdModel } from '@/ads/models/AdModel';
 import { androidBridgeChannel } from '@/core/androidBridge';
 import { navigatorKey } from '@/core/navigation';
@@ -15,12 +16,6 @@ import { logError, logFailure } from '@/toolkit/log';
 
 /** The splash and banner views' type. */
 export const adViewType = 'quillmark/TTAdView';
-
-/**
- * The screen refuses back, so it never waits for good: without a splash view 10 s after it started, or
- * with a splash view that reported neither skip nor time-over for 8 s, it leaves as a skip would.
- */
-export const openScreenAdLimits = { untilSplashMs: 10_000, splashMs: 8_000 } as const;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
