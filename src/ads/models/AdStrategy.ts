@@ -34,8 +34,4 @@ export const AdStrategy = {
       F_SetId: textForm(json, 'F_SetId'),
     };
   },
-
-  toJson(strategy: AdStrategy): JsonObject {
-    return { ...strategy };
-  },
 };
