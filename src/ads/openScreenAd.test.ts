@@ -71,7 +71,12 @@ describe('OpenScreenAdSession', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(rebuild).toHaveBeenCalledOnce();
 
-    const view = {};
+    const view = {
+      viewId: 0,
+      channelName: 'quillmark/TTAdView_0',
+      place: () => undefined,
+      dispose: () => undefined,
+    };
     screen.splashViewShown(view, ad);
     screen.splashViewShown(view, ad);
     expect(vi.mocked(reportAdEvent).mock.calls).toEqual([['ad-open-1', '展示']]);
@@ -95,7 +100,10 @@ describe('OpenScreenAdSession', () => {
   it('a splash view that never answers ends after its bound, with one "跳过"', async () => {
     const screen = await session();
     await vi.advanceTimersByTimeAsync(4000);
-    screen.splashViewShown({}, ad);
+    screen.splashViewShown(
+      { viewId: 1, channelName: 'v_1', place: () => undefined, dispose: () => undefined },
+      ad,
+    );
     await vi.advanceTimersByTimeAsync(openScreenAdLimits.splashMs - 1);
     expect(top()).toEqual(['/']);
     await vi.advanceTimersByTimeAsync(1);

@@ -10,7 +10,8 @@ import { androidBridgeChannel } from '@/core/androidBridge';
 import { navigatorKey } from '@/core/navigation';
 import { routeNames } from '@/core/routes';
 import { platform } from '@/platform';
-import { NotImplementedError, PlatformError } from '@/platform/channel';
+import { MethodChannel, NotImplementedError, PlatformError } from '@/platform/channel';
+import type { PlatformViewHandle } from '@/platform/platformViews';
 import type { MethodCall } from '@/platform/ports';
 import { logError, logFailure } from '@/toolkit/log';
 
@@ -37,7 +38,8 @@ export class OpenScreenAdSession {
   private closed = false;
   private shown = true;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private reportedView: unknown;
+  private reportedView: PlatformViewHandle | undefined;
+  private viewChannel: MethodChannel | undefined;
 
   constructor(
     private readonly needPop: boolean,
@@ -58,6 +60,7 @@ export class OpenScreenAdSession {
   /** Called when the screen goes: nothing of the session runs after it. */
   dispose(): void {
     this.shown = false;
+    this.viewChannel?.setMethodCallHandler(undefined);
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
@@ -95,10 +98,13 @@ export class OpenScreenAdSession {
     if (this.shown && !this.closed) this.rebuild();
   }
 
-  /** The splash view exists: "展示" once for this view, and the bound on its answer starts. */
-  splashViewShown(view: unknown, ad: AdModel): void {
-    if (this.reportedView === view) return;
+  /** The splash view exists: its channel answered, "展示" once for this view, the bound on its answer started. */
+  splashViewShown(view: PlatformViewHandle, ad: AdModel): void {
+    if (this.reportedView === view || !this.shown) return;
     this.reportedView = view;
+    this.viewChannel?.setMethodCallHandler(undefined);
+    this.viewChannel = new MethodChannel(view.channelName);
+    this.viewChannel.setMethodCallHandler((call) => this.onSplashAdViewCall(call, ad));
     reportAdEvent(ad.aid, '展示');
     this.after(openScreenAdLimits.splashMs, () => this.closeOpenScreenAd(ad));
   }

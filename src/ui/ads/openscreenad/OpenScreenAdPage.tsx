@@ -5,7 +5,6 @@ import type { AdModel } from '@/ads/models/AdModel';
 import { AppImages } from '@/components/AppImages';
 import { appInfoProvider } from '@/core/models/AppInfoModel';
 import { platform } from '@/platform';
-import { MethodChannel } from '@/platform/channel';
 import { PlatformView } from '@/platform/PlatformView';
 import type { PlatformViewHandle } from '@/platform/platformViews';
 import { logFailure } from '@/toolkit/log';
@@ -32,11 +31,7 @@ function OpenScreenAdView({ needPop, adItem, appName, session }: OpenScreenAdVie
   const [marker] = useState(markerText);
   const onCreated = useCallback(
     (view: PlatformViewHandle) => {
-      if (!adItem) return;
-      new MethodChannel(view.channelName).setMethodCallHandler((call) =>
-        session.onSplashAdViewCall(call, adItem),
-      );
-      session.splashViewShown(view, adItem);
+      if (adItem) session.splashViewShown(view, adItem);
     },
     [adItem, session],
   );
