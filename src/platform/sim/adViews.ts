@@ -31,9 +31,10 @@ function box(host: HTMLElement, params: Record<string, unknown>): { root: HTMLEl
   return { root, skip };
 }
 
+let lastViewId = 0;
+
 /** Ad views of any type ending in "TTAdView", as `host.config.adViews` says they behave. */
 export function createSimPlatformViews(host: SimHost): PlatformViewsPort {
-  let lastViewId = 0;
   return {
     create({ viewType, creationParams, host: element }) {
       host.record({ action: 'createView', viewType, creationParams: { ...creationParams } });

@@ -1,7 +1,6 @@
 import { platformSettings } from '@/platform/config';
 import { simulatedDirectories } from '@/platform/directories';
 import { installSimChannels } from '@/platform/sim/channels';
-import { createSimPlatformViews } from '@/platform/sim/adViews';
 import { SimHost } from '@/platform/sim/host';
 import { createSimDevice, createSimSystemUi, createSimUrlLauncher } from '@/platform/sim/ports';
 import { clearWebAppData, showClosedApp } from '@/platform/web/appData';
@@ -46,7 +45,11 @@ export function createWebPlatform(config: SimConfig): WebPlatform {
     permissions: createSimPermissions(config.permissions, createBrowserPermissions()),
     pickers: createWebPickers(files),
     imageTransform: webImageTransform,
-    views: createSimPlatformViews(sim),
+    // Only the ad screens make views: their code loads with the first one.
+    views: {
+      create: (creation) =>
+        import('@/platform/sim/adViews').then((views) => views.createSimPlatformViews(sim).create(creation)),
+    },
     sim,
   } satisfies WebPlatform;
 }
