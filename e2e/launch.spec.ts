@@ -9,14 +9,16 @@ import { hostKeys } from '../dev-hosts/envelope';
 // start-up that fails. Every test starts on a phone with no stored data. Replies a test changes are
 // routed in its own page, never scripted on the stand-ins that the tests running beside it share.
 
-const adRouteRefusal = `openFirstPage failed: No route named "${routeNames.openScreenAdPage}": it is neither a fixed route nor made by the route generator`;
-
 function simQuery(override: object): string {
   return '/?sim=' + encodeURIComponent(JSON.stringify(override));
 }
 
 function consentDialog(page: Page): Locator {
   return page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '不同意', exact: true }) });
+}
+
+function adScreen(page: Page): Locator {
+  return page.locator(`[data-route="${routeNames.openScreenAdPage}"]`);
 }
 
 function mainPage(page: Page): Locator {
@@ -68,10 +70,10 @@ test('with an OAID the launch asks for the open-screen ad, at the first consent 
   await page.goto(simQuery({ platform: 'android', oaid: 'sim-oaid-1' }));
   await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();
 
-  // The OAID the host reports after consent arrives within the launch's wait for it. The ad screen is
-  // not in the route table yet: the refused push ends on the main page.
-  await expect.poll(() => lines, { timeout: 15_000 }).toContain(adRouteRefusal);
-  await expect(mainPage(page).getByRole('navigation')).toBeVisible();
+  // The OAID the host reports after consent arrives within the launch's wait for it; the simulated
+  // splash's time runs out and the ad screen gives way to the main page.
+  await expect(adScreen(page)).toBeVisible({ timeout: 15_000 });
+  await expect(mainPage(page).getByRole('navigation')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('launch-page')).toBeHidden();
   expect(
     await page.evaluate((key) => localStorage.getItem(`quillmark.pref.${key}`), preferenceKeys.oaid.name),
@@ -80,9 +82,10 @@ test('with an OAID the launch asks for the open-screen ad, at the first consent 
   // The next start takes the stored OAID; the sim override is kept for the reload.
   lines.length = 0;
   await page.reload();
-  await expect.poll(() => lines, { timeout: 15_000 }).toContain(adRouteRefusal);
+  await expect(adScreen(page)).toBeVisible({ timeout: 15_000 });
   await expect(consentDialog(page)).toHaveCount(0);
-  await expect(mainPage(page).getByRole('navigation')).toBeVisible();
+  await expect(mainPage(page).getByRole('navigation')).toBeVisible({ timeout: 20_000 });
+  expect(lines.filter((line) => line.startsWith('openFirstPage failed'))).toEqual([]);
   await expect(page.getByTestId('launch-page')).toBeHidden();
 });
 

@@ -21,7 +21,7 @@ export interface ConfigCommonParams {
   F_VersionCode: string;
 }
 
-function configHostClient(): AxiosInstance {
+export function configHostClient(): AxiosInstance {
   // Replies are JSON texts, printed as received before they are read.
   return axios.create({ baseURL: settings.configHostUrl, timeout: requestTimeoutMs, responseType: 'text' });
 }

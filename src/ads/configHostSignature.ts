@@ -17,7 +17,8 @@ export interface SignatureDevice {
 /** On iOS the app-settings request names the model, the ad requests the machine identifier. */
 export type SignedRequestKind = 'appSettings' | 'ads';
 
-async function consentStored(): Promise<boolean> {
+/** Consent counts as stored when the last `LocalInfo` row says so. */
+export async function consentStored(): Promise<boolean> {
   const rows = await appGlobals.database.userDao.findAllLocalInfo();
   return rows.at(-1)?.readAggrement === true;
 }

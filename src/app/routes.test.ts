@@ -36,7 +36,6 @@ describe('generateRoute', () => {
       routeNames.decompressPage,
       routeNames.decompressHistoryPage,
       routeNames.fileLocalHistoryPage,
-      routeNames.openScreenAdPage,
     ]);
     for (const name of unregistered) expect(generateRoute({ name })).toBeUndefined();
   });

@@ -5,6 +5,7 @@ import { createRouteGenerator, defineRoute, mapArgs, noArgs } from '@/toolkit/na
 import type { RouteRow } from '@/toolkit/navigator';
 import { runMainPageStartChecks } from '@/app/consent/startChecks';
 import { readSimpleWebViewPageArgs } from '@/ui/common/SimpleWebViewPageArgs';
+import { readOpenScreenAdPageArgs } from '@/ui/ads/openscreenad/OpenScreenAdPageArgs';
 import { readScanHistoryGroup } from '@/ui/mine/ScanHistoryPageArgs';
 import { readImageCropPageArgs } from '@/ui/scan/ImageCropPageArgs';
 import { routeNames } from '@/core/routes';
@@ -45,6 +46,9 @@ const FeedbackPage = lazy(() =>
 const AboutPage = lazy(() =>
   import('@/ui/mine/AboutPage/AboutPage').then((module) => ({ default: module.AboutPage })),
 );
+const OpenScreenAdPage = lazy(() =>
+  import('@/ui/ads/openscreenad/OpenScreenAdPage').then((module) => ({ default: module.OpenScreenAdPage })),
+);
 
 export const appRoutes: readonly RouteRow[] = [
   defineRoute(routeNames.mainPage, noArgs, () => <MainPage startChecks={runMainPageStartChecks} />),
@@ -64,6 +68,9 @@ export const appRoutes: readonly RouteRow[] = [
   )),
   defineRoute(routeNames.simpleWebViewPage, readSimpleWebViewPageArgs, (args) => (
     <SimpleWebViewPage {...args} />
+  )),
+  defineRoute(routeNames.openScreenAdPage, readOpenScreenAdPageArgs, (args) => (
+    <OpenScreenAdPage {...args} />
   )),
 ];
 

@@ -35,6 +35,8 @@ export const preferenceKeys = {
   /** The accepted agreement version's time in milliseconds since the epoch. */
   lastAgreementTime: key('LAST_AGGREMENT_TIME', 'int', 0),
   oaid: key('oaid', 'text'),
+  /** The JSON text of the last ad list's open-screen item, "" when that list had none. Written only. */
+  openScreenAd: key('openscreenad', 'text'),
 } as const;
 
 type AnyKey = PreferenceKey<keyof ValueKinds, unknown>;

@@ -1,6 +1,11 @@
 // The stand-in hosts' pieces that tests start or compare against, for tests outside this folder.
 export { agreementHost, agreementUpdateReply } from '../../dev-hosts/hosts/agreement';
-export { configHost, standInAppSet } from '../../dev-hosts/hosts/configHost';
+export {
+  configHost,
+  standInAdList,
+  standInAdStrategy,
+  standInAppSet,
+} from '../../dev-hosts/hosts/configHost';
 export { standInContact } from '../../dev-hosts/hosts/mainApi';
 export { pagesHost } from '../../dev-hosts/hosts/pages';
 export { encodeGreyPng, pictureSize, restoredPagePng } from '../../dev-hosts/hosts/pictures';

@@ -4,6 +4,7 @@ import { createNativeDevice } from '@/platform/native/device';
 import { createNativeFiles } from '@/platform/native/files';
 import { createNativeLifecycle } from '@/platform/native/lifecycle';
 import { createNativePermissions } from '@/platform/native/permissions';
+import { nativePlatformViews } from '@/platform/native/platformViews';
 import { createNativePreferences } from '@/platform/native/preferences';
 import { createNativeShare } from '@/platform/native/share';
 import { createNativeSystemUi } from '@/platform/native/systemUi';
@@ -36,5 +37,6 @@ export function createNativePlatform(kind: PlatformKind): Platform {
     permissions: createNativePermissions(),
     pickers: createWebPickers(files),
     imageTransform: webImageTransform,
+    views: nativePlatformViews,
   } satisfies Platform;
 }
