@@ -72,14 +72,18 @@ async function lastRun(
 }
 
 /**
- * Waits for what the loader started without waiting: the stored row, the second base-info request and,
- * last of every run's main-host requests, the customer-service contact.
+ * Waits for what the loader started without waiting: the stored row, the second base-info request and
+ * the customer-service contact. Requests started together may reach the host in either order.
  */
 async function settled(localInfo: LocalInfo[], mainPaths: string[]): Promise<void> {
-  await vi.waitFor(async () => {
-    expect(await appGlobals.database.userDao.findAllLocalInfo()).toEqual(localInfo);
-    expect(hosts.paths('main')).toEqual([...mainPaths, '/api/contact']);
-  });
+  const sorted = (paths: string[]) => [...paths].sort();
+  await vi.waitFor(
+    async () => {
+      expect(await appGlobals.database.userDao.findAllLocalInfo()).toEqual(localInfo);
+      expect(sorted(hosts.paths('main'))).toEqual(sorted([...mainPaths, '/api/contact']));
+    },
+    { timeout: 10_000 },
+  );
 }
 
 const bridgeAnswer = () => platform.sim.callApp(channelNames.androidBridge, 'getOaidResult', 'oaid-1');

@@ -6,12 +6,14 @@ import { preferenceKeys, readPreference, storePreference, writePreference } from
 describe('preference keys', () => {
   it('read an absent key as the schema says', async () => {
     const store = await PreferenceStore.open(createMemoryPreferences());
-    expect(Object.values(preferenceKeys).map((key) => readPreference(store, key))).toEqual([
-      undefined,
-      undefined,
-      0,
-      undefined,
-    ]);
+    const absent = Object.entries(preferenceKeys).map(([name, key]) => [name, readPreference(store, key)]);
+    expect(Object.fromEntries(absent)).toStrictEqual({
+      translateUserId: undefined,
+      translateUserToken: undefined,
+      lastAgreementTime: 0,
+      oaid: undefined,
+      openScreenAd: undefined,
+    });
   });
 
   it('write each value under its name in its kind, readable after a reopen', async () => {
