@@ -49,6 +49,8 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx dev-hosts/main.ts --port ${devHostsPort}`,
+      // The journeys tell which picture went up by the echo; one asks for the engine per request.
+      env: { DEV_HOSTS_TEXT_RECOGNITION: 'echo' },
       url: `http://127.0.0.1:${devHostsPort}/__health`,
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore',

@@ -5,17 +5,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: {
-    host: '127.0.0.1',
-    // The stand-in pages of the in-app web page come through the app's own origin, so its
-    // navigation hook can see them (a browser cannot hook a page of another origin).
-    proxy: {
-      '/_hosts/': {
-        target: `http://127.0.0.1:${process.env.DEV_HOSTS_PORT ?? 8787}`,
-        rewrite: (path) => path.slice('/_hosts'.length),
-      },
-    },
-  },
+  server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   // The SQLite package loads its wasm file relative to itself, which pre-bundling would break.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,7 +1,7 @@
 // `npm run bench`: the app's initial JavaScript (gzip) and its time to the first paint of the launch
 // page in Chromium, each beside the same figure for an empty Vite + React page (the floor of this stack);
-// the launch to the main page with each start-up step's share; then the envelope, database and
-// scanning benchmarks, each beside a native tool; last, one summary table of every figure.
+// the launch to the main page with each start-up step's share; then the envelope, database, scanning
+// and text-recognition benchmarks, each beside a native tool; last, one summary table of every figure.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -132,7 +132,7 @@ console.log(
 
 rmSync(resultsFolder, { recursive: true, force: true });
 mkdirSync(resultsFolder, { recursive: true });
-for (const bench of ['bench/envelope.ts', 'bench/db.ts', 'bench/scan.ts']) {
+for (const bench of ['bench/envelope.ts', 'bench/db.ts', 'bench/scan.ts', 'bench/textEngine.ts']) {
   console.log(`\n=== ${bench}`);
   execFileSync('npx', ['tsx', bench], {
     cwd: root,
@@ -144,6 +144,7 @@ const result = (name) => JSON.parse(readFileSync(join(resultsFolder, `${name}.js
 const envelope = result('envelope');
 const db = result('db');
 const scan = result('scan');
+const textEngine = result('textEngine');
 
 const perSecond = (value) => `${Math.round(value).toLocaleString('en-US')}/s`;
 const ratio = (value) => `${value.toFixed(2)}x`;
@@ -207,6 +208,13 @@ const rows = [
     ratio(scan.transform.app / scan.transform.anchor),
     '<= 1.50x',
     scan.transform.app / scan.transform.anchor <= 1.5,
+  ],
+  [
+    'text recognition, test page (stand-in)',
+    ms(textEngine.standInMs),
+    `${ms(textEngine.tesseractMs)} tesseract`,
+    ratio(textEngine.standInMs / textEngine.tesseractMs),
+    'none set',
   ],
   ['savePdf, 20,000 Chinese characters', ms(scan.pdf.ms), '', '', '< 2 s', scan.pdf.ms < 2000],
   [

@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { isScriptedReply, ReplyScript } from './control';
-import { hostModules } from './hosts';
+import { createHostModules } from './hosts';
 import type { HostModule, HostReply, RawResponse } from './types';
 
 export interface DevHosts {
@@ -56,7 +56,7 @@ function parseJson(body: Buffer): unknown {
 }
 
 export async function startDevHosts(options: DevHostsOptions = {}): Promise<DevHosts> {
-  const hosts = options.hosts ?? hostModules;
+  const hosts = options.hosts ?? createHostModules();
   const script = new ReplyScript();
 
   function control(path: string, body: Buffer, response: RawResponse): void {

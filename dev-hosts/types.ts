@@ -37,4 +37,7 @@ export interface ScriptedReply extends HostReply {
   envelope?: Record<string, unknown>;
 }
 
+/** How the text recognizer answers: an echo of the upload, or the text engine's reading of it. */
+export type TextRecognition = 'echo' | 'engine';
+
 export type RawResponse = ServerResponse<IncomingMessage>;

@@ -1,12 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures/fakeCamera';
+import { routeNames } from '../src/core/routes';
+import { dragCropBottomToMiddle } from './support/scanRoad';
 
 // The capture and crop screens in real Chromium: the fake camera plays a generated video of a document
 // page, the shutter takes its frame to the crop screen, cropperjs frames and turns a picture, and the
 // permission refusals lead back to the main page.
 
-const scanPage = '/ui/scan/ScanPage';
-const cropPage = '/ui/scan/ImageCropPage';
+const scanPage = routeNames.scanPage;
+const cropPage = routeNames.imageCropPage;
 
 const route = (page: Page, name: string): Locator => page.locator(`[data-route="${name}"]`);
 
@@ -14,14 +16,17 @@ const route = (page: Page, name: string): Locator => page.locator(`[data-route="
 async function launch(page: Page, sim: object = {}): Promise<void> {
   await page.goto('/?sim=' + encodeURIComponent(JSON.stringify({ platform: 'android', ...sim })));
   await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).click();
-  await expect(route(page, '/ui/MainPage')).toBeVisible({ timeout: 15_000 });
+  await expect(route(page, routeNames.mainPage)).toBeVisible({ timeout: 15_000 });
 }
 
 async function push(page: Page, name: string, args?: unknown): Promise<void> {
-  const pushed = await page.evaluate(({ name, args }) => window.__quillmarkNavigator!.pushNamed(name, args), {
-    name,
-    args,
-  });
+  const pushed = await page.evaluate(
+    ({ name, args }) => window.__quillmark!.navigator!.pushNamed(name, args),
+    {
+      name,
+      args,
+    },
+  );
   expect(pushed).toBe(true);
 }
 
@@ -85,7 +90,7 @@ test('the preview shows the document page and the shutter takes it to the crop s
   expect(dark(photo.colours[0]) && white(photo.colours[1]) && dark(photo.colours[2])).toBe(true);
 
   const written = await page.evaluate(async () => {
-    const { files } = window.__quillmarkSim!.platform;
+    const { files } = window.__quillmark!.sim!.platform;
     const { temporary } = await files.directories();
     const [entry] = await files.list(temporary);
     return { name: entry?.name, head: [...(await files.readBytes(entry?.path ?? '')).slice(0, 3)] };
@@ -118,7 +123,7 @@ test('the album: the picked picture is copied into the temporary folder and goes
   expect(shown).toMatchObject({ width: 120, height: 90 });
   expect(near(shown.colours[0], [0, 0, 255])).toBe(true);
   const copied = await page.evaluate(async () => {
-    const { files } = window.__quillmarkSim!.platform;
+    const { files } = window.__quillmark!.sim!.platform;
     const { temporary } = await files.directories();
     return (await files.list(temporary)).map((entry) => entry.name);
   });
@@ -128,7 +133,7 @@ test('the album: the picked picture is copied into the temporary folder and goes
 test('the crop keeps what the box framed on the turned picture', async ({ page }, testInfo) => {
   await launch(page);
   // 400 x 300 in four colours: red, green / blue, yellow. Turned right it reads blue, red / yellow, green.
-  await page.evaluate(async () => {
+  await page.evaluate(async (cropRoute) => {
     const canvas = new OffscreenCanvas(400, 300);
     const context = canvas.getContext('2d')!;
     const quarters: [string, number, number][] = [
@@ -142,28 +147,22 @@ test('the crop keeps what the box framed on the turned picture', async ({ page }
       context.fillRect(x, y, 200, 150);
     }
     const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    window.__quillmarkNavigator!.pushNamed('/ui/scan/ImageCropPage', bytes);
-  });
+    window.__quillmark!.navigator!.pushNamed(cropRoute, bytes);
+  }, routeNames.imageCropPage);
   const crop = route(page, cropPage);
   await expect(crop.locator('.cropper-crop-box')).toBeVisible();
   await crop.getByRole('button', { name: '向右旋转' }).click();
 
   // The box's bottom edge up to the middle of the turned picture: its top half stays framed.
-  const canvas = await crop.locator('.cropper-canvas').boundingBox();
-  const handle = await crop.locator('.cropper-point.point-s').boundingBox();
-  if (!canvas || !handle) throw new Error('the editor is not laid out');
+  const canvas = await dragCropBottomToMiddle(page, crop);
   expect(canvas.height).toBeGreaterThan(canvas.width);
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(handle.x + handle.width / 2, canvas.y + canvas.height / 2, { steps: 8 });
-  await page.mouse.up();
   await page.screenshot({ path: testInfo.outputPath('crop-framed.png') });
   await testInfo.attach('crop-framed', { path: testInfo.outputPath('crop-framed.png') });
   await crop.getByRole('button', { name: '确认裁剪' }).click();
 
   // No scan type is set: the page is collected and the crop screen stays; the grid shows the page.
-  await push(page, '/ui/scan/ImageMultiplePage');
-  const cell = route(page, '/ui/scan/ImageMultiplePage')
+  await push(page, routeNames.imageMultiplePage);
+  const cell = route(page, routeNames.imageMultiplePage)
     .getByRole('button', { name: '第1页' })
     .locator('img')
     .first();
@@ -180,6 +179,56 @@ test('the crop keeps what the box framed on the turned picture', async ({ page }
   expect([right, bottomRight].every((rgb) => near(rgb, [255, 0, 0]))).toBe(true);
 });
 
+type SeenTransforms = Window & { __seenTransforms?: unknown[] };
+
+const seenTransforms = (page: Page) => page.evaluate(() => (window as SeenTransforms).__seenTransforms ?? []);
+
+test('the crop confirm hands the transform every quarter turn the editor was given', async ({ page }) => {
+  await launch(page);
+  // Every transform's steps, and the size of the page it made.
+  await page.evaluate(() => {
+    const transform = window.__quillmark!.sim!.platform.imageTransform;
+    const original = transform.transform.bind(transform);
+    const seen: unknown[] = [];
+    (window as SeenTransforms).__seenTransforms = seen;
+    transform.transform = async (bytes, steps) => {
+      const page = await original(bytes, steps);
+      const picture = await createImageBitmap(new Blob([page as Uint8Array<ArrayBuffer>]));
+      seen.push({ rotateDegrees: steps.rotateDegrees, width: picture.width, height: picture.height });
+      return page;
+    };
+  });
+  const cases: [turns: string, rotateDegrees: number | undefined, width: number, height: number][] = [
+    ['RRRRR', 450, 300, 400],
+    ['RRRR', undefined, 400, 300],
+    ['L', -90, 300, 400],
+    ['LLLLLL', -540, 400, 300],
+    ['RRL', 90, 300, 400],
+  ];
+  for (const [index, [turns]] of cases.entries()) {
+    await page.evaluate(async (cropRoute) => {
+      const canvas = new OffscreenCanvas(400, 300);
+      canvas.getContext('2d')!.fillRect(0, 0, 400, 300);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      window.__quillmark!.navigator!.pushNamed(cropRoute, bytes);
+    }, routeNames.imageCropPage);
+    const crop = route(page, cropPage);
+    await expect(crop).toHaveCount(1);
+    await expect(crop.locator('.cropper-crop-box')).toBeVisible();
+    for (const turn of turns) {
+      await crop.getByRole('button', { name: turn === 'R' ? '向右旋转' : '向左旋转' }).click();
+    }
+    // No scan type is set: the page is collected and the crop screen stays until it is left.
+    await crop.getByRole('button', { name: '确认裁剪' }).click();
+    await expect.poll(async () => (await seenTransforms(page)).length).toBe(index + 1);
+    await crop.getByRole('button', { name: '返回' }).click();
+    await expect(crop).toHaveCount(0);
+  }
+  expect(await seenTransforms(page)).toEqual(
+    cases.map(([, rotateDegrees, width, height]) => ({ rotateDegrees, width, height })),
+  );
+});
+
 test.describe('with the camera refused', () => {
   test('"取消并退出" leaves the capture screen for the main page', async ({ page }) => {
     await launch(page, { permissions: { camera: 'denied', afterRequest: { camera: 'granted' } } });
@@ -188,7 +237,7 @@ test.describe('with the camera refused', () => {
     await expect(dialog).toContainText('使用扫描功能需要授予相机及存储权限');
     await dialog.getByRole('button', { name: '取消并退出' }).click();
     await expect(route(page, scanPage)).toHaveCount(0);
-    await expect(route(page, '/ui/MainPage')).toBeVisible();
+    await expect(route(page, routeNames.mainPage)).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
@@ -197,6 +246,6 @@ test.describe('with the camera refused', () => {
     await push(page, scanPage);
     await page.getByRole('dialog').getByRole('button', { name: '去授权' }).click();
     await expect(route(page, scanPage)).toHaveCount(0);
-    await expect(route(page, '/ui/MainPage')).toBeVisible();
+    await expect(route(page, routeNames.mainPage)).toBeVisible();
   });
 });

@@ -1,3 +1,5 @@
+import { preferenceKeys } from '../src/core/preferenceKeys';
+import { routeNames } from '../src/core/routes';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { agreementUpdateReply } from '../dev-hosts/hosts/agreement';
@@ -16,7 +18,7 @@ function consentDialog(page: Page): Locator {
 }
 
 function mainPage(page: Page): Locator {
-  return page.locator('[data-route="/ui/MainPage"]');
+  return page.locator(`[data-route="${routeNames.mainPage}"]`);
 }
 
 async function expectMainPageTabs(page: Page): Promise<void> {
@@ -26,7 +28,10 @@ async function expectMainPageTabs(page: Page): Promise<void> {
 }
 
 async function storedAgreementTime(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('quillmark.pref.LAST_AGGREMENT_TIME'));
+  return page.evaluate(
+    (key) => localStorage.getItem(`quillmark.pref.${key}`),
+    preferenceKeys.lastAgreementTime.name,
+  );
 }
 
 /** Answers the page's next agreement requests with an announced update, the host's reply form. */
@@ -62,7 +67,7 @@ test('first launch: the white launch page, the consent dialog, then the main pag
 
   // Neither a tap outside nor the back key closes it.
   await page.mouse.click(180, 40);
-  await page.evaluate(() => window.__quillmarkSim!.pressBackKey());
+  await page.evaluate(() => window.__quillmark!.sim!.pressBackKey());
   await expect(dialog).toBeVisible();
 
   await dialog.getByRole('button', { name: '同意', exact: true }).click();
@@ -74,7 +79,7 @@ test('first launch: the white launch page, the consent dialog, then the main pag
 
   // The first main-page start only marks the agreement time.
   await expect.poll(() => storedAgreementTime(page)).toBe('1');
-  const sdkCalls = await page.evaluate(() => window.__quillmarkSim!.calls.map((call) => call.method));
+  const sdkCalls = await page.evaluate(() => window.__quillmark!.sim!.calls.map((call) => call.method));
   expect(sdkCalls).toEqual(expect.arrayContaining(['initUmeng', 'initCommon', 'getOaid']));
 });
 
@@ -105,7 +110,7 @@ test('declined on channel "samsung": the launch goes on, and the next launch ask
   await dialog.getByRole('button', { name: '不同意', exact: true }).click();
   await expect(dialog).toBeHidden();
   await expectMainPageTabs(page);
-  const methods = await page.evaluate(() => window.__quillmarkSim!.calls.map((call) => call.method));
+  const methods = await page.evaluate(() => window.__quillmark!.sim!.calls.map((call) => call.method));
   expect(methods).not.toContain('initUmeng');
 
   await page.goto('/');

@@ -1,3 +1,4 @@
+import { scanTypes } from '../src/core/scanTypes';
 import { expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
 
@@ -6,7 +7,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 function readTables(page: Page) {
   return page.evaluate(async () => {
-    const db = await window.__quillmarkDb!.open();
+    const db = await window.__quillmark!.database!.open();
     return {
       version: await db.engine.getUserVersion(),
       users: await db.userDao.findAllUsers(),
@@ -30,14 +31,14 @@ test('rows written in the browser are read back by the next start of the app', a
   expect(atStart.users).toHaveLength(1);
   expect(atStart.users[0]).toMatchObject({ login_type: 'skip', status: 1 });
 
-  await page.evaluate(async () => {
-    const db = await window.__quillmarkDb!.open();
+  await page.evaluate(async ({ text, examPaper }) => {
+    const db = await window.__quillmark!.database!.open();
     await db.userDao.insertLocalInfo({ uid: 43 });
-    await db.scanDao.insertScanInfo({ type: '文本', whole_text: '第一页', time: 1700000000000 });
-    await db.scanDao.insertScanInfo({ type: '试卷', image: '/a.png;/b.png' });
+    await db.scanDao.insertScanInfo({ type: text, whole_text: '第一页', time: 1700000000000 });
+    await db.scanDao.insertScanInfo({ type: examPaper, image: '/a.png;/b.png' });
     await db.fileDao.insertCompressFile({ filename: 'a.zip', compress: true });
     await db.fileDao.insertFileHistory({ log_id: 9, filename: 'x.pdf' });
-  });
+  }, scanTypes);
 
   await page.reload();
   await expect(page.getByText('温馨提示')).toBeVisible();
@@ -45,8 +46,8 @@ test('rows written in the browser are read back by the next start of the app', a
   expect(stored.users).toStrictEqual(atStart.users);
   expect(stored.localInfo).toContainEqual({ uid: 43 });
   expect(stored).toMatchObject({
-    office: [{ id: 1, type: '文本', whole_text: '第一页', time: 1700000000000 }],
-    exam: [{ id: 2, type: '试卷', image: '/a.png;/b.png' }],
+    office: [{ id: 1, type: scanTypes.text, whole_text: '第一页', time: 1700000000000 }],
+    exam: [{ id: 2, type: scanTypes.examPaper, image: '/a.png;/b.png' }],
     compressed: [{ id: 1, filename: 'a.zip', compress: true }],
     extracted: [],
     history: [{ log_id: 9, filename: 'x.pdf' }],
@@ -61,15 +62,15 @@ declare global {
 
 /** Rows "burst 1", "burst 2", ... inserted one after the other until the page goes; each completed one is reported. */
 function startInsertBurst(page: Page) {
-  return page.evaluate(async () => {
-    const db = await window.__quillmarkDb!.open();
+  return page.evaluate(async (type) => {
+    const db = await window.__quillmark!.database!.open();
     void (async () => {
       for (let index = 1; ; index++) {
-        await db.scanDao.insertScanInfo({ type: '文本', name: `burst ${index}`, time: index });
+        await db.scanDao.insertScanInfo({ type, name: `burst ${index}`, time: index });
         void window.insertCompleted!(index);
       }
     })();
-  });
+  }, scanTypes.text);
 }
 
 /** The renderer process dies, as an app killed by the system does; the crash order gets no answer. */
@@ -100,7 +101,7 @@ async function burstThenRelaunch(context: BrowserContext, end: (page: Page) => P
   await next.goto('/');
   await expect(next.getByText('温馨提示')).toBeVisible();
   const stored = await next.evaluate(async () => {
-    const db = await window.__quillmarkDb!.open();
+    const db = await window.__quillmark!.database!.open();
     return {
       names: (await db.scanDao.findOfficeScans()).map((record) => record.name),
       integrity: await db.engine.query('PRAGMA integrity_check'),

@@ -1,22 +1,23 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { routeNames } from '../src/core/routes';
 
 // The login screen in the built app: a device user binds the simulated phone's WeChat account through
 // the stand-in OAuth host and the main API host, and the screen closes after the toast.
 
-const loginRoute = '/ui/mine/LoginPage';
+const loginRoute = routeNames.loginPage;
 
 /** A phone with WeChat and QQ installed, consent given and both SDKs registered. */
 async function launchWithSdks(page: Page): Promise<void> {
   const sim = { platform: 'android', weChat: { installed: true }, qq: { installed: true } };
   await page.goto('/?sim=' + encodeURIComponent(JSON.stringify(sim)));
   await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).click();
-  await expect(page.locator('[data-route="/ui/MainPage"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator(`[data-route="${routeNames.mainPage}"]`)).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(() =>
       page.evaluate(() =>
         ['isWeChatInstalled', 'isQQInstalled'].every((method) =>
-          window.__quillmarkSim!.calls.some((call) => call.method === method && call.answer !== undefined),
+          window.__quillmark!.sim!.calls.some((call) => call.method === method && call.answer !== undefined),
         ),
       ),
     )
@@ -25,7 +26,7 @@ async function launchWithSdks(page: Page): Promise<void> {
 
 async function openLogin(page: Page, args?: object): Promise<void> {
   const pushed = await page.evaluate(
-    (route) => window.__quillmarkNavigator!.pushNamed(route.name, route.args),
+    (route) => window.__quillmark!.navigator!.pushNamed(route.name, route.args),
     {
       name: loginRoute,
       args,
@@ -49,7 +50,7 @@ test('binds a WeChat account: "绑定成功", then the screen closes', async ({ 
   // Without the tick only the toast answers.
   await login.getByRole('button', { name: '微信登录' }).click();
   await expect(page.getByRole('status')).toHaveText('请阅读并同意《用户协议》和《隐私政策》');
-  expect(await page.evaluate(() => window.__quillmarkSim!.calls.some((c) => c.method === 'sendAuth'))).toBe(
+  expect(await page.evaluate(() => window.__quillmark!.sim!.calls.some((c) => c.method === 'sendAuth'))).toBe(
     false,
   );
 
@@ -63,7 +64,7 @@ test('binds a WeChat account: "绑定成功", then the screen closes', async ({ 
   await bound;
   await expect(page.getByRole('status').filter({ hasText: '绑定成功' })).toBeVisible();
   await expect(login).toHaveCount(0);
-  await expect(page.locator('[data-route="/ui/MainPage"]')).toBeVisible();
+  await expect(page.locator(`[data-route="${routeNames.mainPage}"]`)).toBeVisible();
 });
 
 test('opened with canBack false: no close button, and the back key keeps it', async ({ page }) => {
@@ -72,8 +73,8 @@ test('opened with canBack false: no close button, and the back key keeps it', as
   const login = page.locator(`[data-route="${loginRoute}"]`);
   await expect(login.getByRole('button', { name: '微信登录' })).toBeVisible();
   await expect(login.getByRole('button', { name: '关闭' })).toHaveCount(0);
-  await page.evaluate(() => window.__quillmarkSim!.pressBackKey());
+  await page.evaluate(() => window.__quillmark!.sim!.pressBackKey());
   await page.goBack();
   await expect(login).toBeVisible();
-  expect(await page.evaluate(() => window.__quillmarkSim!.closed)).toBe(false);
+  expect(await page.evaluate(() => window.__quillmark!.sim!.closed)).toBe(false);
 });

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 const simQuery = '/?sim=' + encodeURIComponent(JSON.stringify({ platform: 'android', channel: 'samsung' }));
 
 async function simReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__quillmarkSim !== undefined);
+  await page.waitForFunction(() => window.__quillmark?.sim !== undefined);
 }
 
 test('files and preferences of the web build survive a reload, and the sim config is kept', async ({
@@ -17,7 +17,7 @@ test('files and preferences of the web build survive a reload, and the sim confi
   await simReady(page);
 
   const written = await page.evaluate(async () => {
-    const { files, preferences } = window.__quillmarkSim!.platform;
+    const { files, preferences } = window.__quillmark!.sim!.platform;
     const dirs = await files.directories();
     const base = `${dirs.externalStorage!}/e2e`;
     const photo = `${base}/pages/2024-03-05 09:07:02.123456.png`;
@@ -59,7 +59,7 @@ test('files and preferences of the web build survive a reload, and the sim confi
   await page.goto('/');
   await simReady(page);
   const reloaded = await page.evaluate(async (dir) => {
-    const sim = window.__quillmarkSim!;
+    const sim = window.__quillmark!.sim!;
     const { files, preferences } = sim.platform;
     return {
       config: { platform: sim.config.platform, channel: sim.config.channel },
@@ -87,18 +87,18 @@ test('clearApplicationUserData closes the app, and the next start finds no data'
   await simReady(page);
   const path = '/data/user/0/com.quillmark.scan/files/e2e-clear/a.txt';
   await page.evaluate(async (file) => {
-    const { files, preferences, channels } = window.__quillmarkSim!.platform;
+    const { files, preferences, channels } = window.__quillmark!.sim!.platform;
     await files.writeText(file, 'a');
     await preferences.set('e2e-clear', '1');
     await channels.invoke('AndroidBridgeChannel', 'clearApplicationUserData');
   }, path);
   await expect(page.getByTestId('sim-app-closed')).toBeAttached();
-  expect(await page.evaluate(() => window.__quillmarkSim!.closed)).toBe(true);
+  expect(await page.evaluate(() => window.__quillmark!.sim!.closed)).toBe(true);
 
   await page.reload();
   await simReady(page);
   const after = await page.evaluate(async (file) => {
-    const { files, preferences } = window.__quillmarkSim!.platform;
+    const { files, preferences } = window.__quillmark!.sim!.platform;
     return { file: await files.exists(file), pref: (await preferences.loadAll()).has('e2e-clear') };
   }, path);
   expect(after).toEqual({ file: false, pref: false });
@@ -110,7 +110,7 @@ test('the sim carries host-to-app calls and the back key to the app in the page'
   );
   await simReady(page);
   const result = await page.evaluate(async () => {
-    const sim = window.__quillmarkSim!;
+    const sim = window.__quillmark!.sim!;
     const { channels, systemUi } = sim.platform;
     let backPresses = 0;
     const stop = systemUi.onBackKey(() => backPresses++);
@@ -163,7 +163,7 @@ test('the image transform clips and turns by quarter turns, each corner where th
       ];
       return names[colours.map(distance).indexOf(Math.min(...colours.map(distance)))];
     };
-    const { imageTransform } = window.__quillmarkSim!.platform;
+    const { imageTransform } = window.__quillmark!.sim!.platform;
     const out = [];
     for (const rotateDegrees of [0, 90, 180, 270, -90, 450]) {
       const jpeg = await imageTransform.transform(png, {

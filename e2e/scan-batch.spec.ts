@@ -1,3 +1,4 @@
+import { scanTypes } from '../src/core/scanTypes';
 import { expect, test } from './fixtures/fakeCamera';
 import {
   albumToCrop,
@@ -109,7 +110,7 @@ test('"批量": three pages, badge 3, "合并扫描" sends one column PNG', asyn
   const { office: stored } = await storedScans(page);
   expect(stored).toHaveLength(1);
   expect(stored[0]).toMatchObject({
-    type: '批量',
+    type: scanTypes.batch,
     whole_text: `扫描识别的文字\n${expectedSummary(upload, testInfo)}\n`,
   });
   expect(stored[0]!.image).not.toContain(';');

@@ -1,3 +1,4 @@
+import { scanTypes } from '../src/core/scanTypes';
 import { pdfImages, pdfPageCount, pdfText } from '@/scan/fixtures/readers';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures/fakeCamera';
@@ -6,6 +7,7 @@ import {
   cameraReady,
   confirmFileName,
   dateTimePngName,
+  dragCropBottomToMiddle,
   formatOf,
   keep,
   launch,
@@ -58,7 +60,7 @@ test('"试卷": the restored page, turned and re-cropped, the old file gone', as
   expect(upload).toMatchObject({ field: 'upload', name: expect.stringMatching(dateTimePngName) });
   expect(formatOf(upload.bytes)).toBe('jpeg');
   const first = await examRecord(page);
-  expect(first.record.type).toBe('试卷');
+  expect(first.record.type).toBe(scanTypes.examPaper);
   expect(first.column).toMatch(/\/\d{13}\.png$/);
   expect(first.restored).toMatch(/\/\d{13}\.png$/);
   expect(pictureSize(await readAppFile(page, first.column), testInfo)).toEqual({ width: 360, height: 270 });
@@ -100,13 +102,7 @@ test('"试卷": the restored page, turned and re-cropped, the old file gone', as
   // "裁剪": the lower half cut away.
   await result.getByRole('button', { name: '裁剪' }).click();
   await expect(recrop.locator('.cropper-crop-box')).toBeVisible();
-  const canvas = await recrop.locator('.cropper-canvas').boundingBox();
-  const handle = await recrop.locator('.cropper-point.point-s').boundingBox();
-  if (!canvas || !handle) throw new Error('the crop editor is not laid out');
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(handle.x + handle.width / 2, canvas.y + canvas.height / 2, { steps: 8 });
-  await page.mouse.up();
+  await dragCropBottomToMiddle(page, recrop);
   await shot(page, testInfo, 'crop-exam');
   await recrop.getByRole('button', { name: '确认裁剪' }).click();
   await expect(recrop).toHaveCount(0);

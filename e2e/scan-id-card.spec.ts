@@ -1,3 +1,4 @@
+import { scanTypes } from '../src/core/scanTypes';
 import { statSync } from 'node:fs';
 import { buildPdf } from '@/scan/pdf/buildPdf';
 import { packagedFontPath, readPackagedFontFile } from '@/scan/pdf/packagedFont';
@@ -131,7 +132,7 @@ test('"身份证": both sides, "黑白" and a watermark, exported to a grey PDF 
     '姓名：王小明\n性别：男\n民族：汉\n出生：1990年1月1日\n住址：北京市海淀区中关村大街1号\n' +
     `公民身份号码：110108199001011234\n上传：${expectedSummary(upload, testInfo)}\n`;
   const [record] = (await storedScans(page)).office;
-  expect(record).toMatchObject({ type: '身份证', whole_text: wholeText });
+  expect(record).toMatchObject({ type: scanTypes.idCard, whole_text: wholeText });
   expect((await readAppFile(page, record!.image!)).equals(upload.bytes)).toBe(true);
 
   await expect(result.getByRole('tab')).toHaveText(['图片', '文字']);
@@ -150,7 +151,7 @@ test('"身份证": both sides, "黑白" and a watermark, exported to a grey PDF 
   // "黑白" alone first: the export that the watermark is measured against.
   await result.getByRole('button', { name: '黑白' }).click();
   await result.getByRole('button', { name: '导出文件' }).click();
-  await confirmFileName(page, '身份证');
+  await confirmFileName(page, scanTypes.idCard);
   const pdfPath = await savedPath(page, '.pdf');
   expect(pdfPath).toMatch(/\/身份证\.pdf$/);
   const greyOnly = keep(testInfo, 'grey-only.pdf', await readAppFile(page, pdfPath));
@@ -168,7 +169,9 @@ test('"身份证": both sides, "黑白" and a watermark, exported to a grey PDF 
     .toBeGreaterThan(0);
   await shot(page, testInfo, 'result-id-card');
   await result.getByRole('button', { name: '导出文件' }).click();
-  await expect(page.getByRole('dialog').getByRole('textbox', { name: '文件名称' })).toHaveValue('身份证');
+  await expect(page.getByRole('dialog').getByRole('textbox', { name: '文件名称' })).toHaveValue(
+    scanTypes.idCard,
+  );
   await confirmFileName(page);
   expect(await savedPath(page, '.pdf')).toBe(pdfPath);
   const exported = keep(testInfo, 'exported.pdf', await readAppFile(page, pdfPath));

@@ -1,3 +1,5 @@
+import { routeNames } from '../src/core/routes';
+import { scanTypes } from '../src/core/scanTypes';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
@@ -17,7 +19,7 @@ interface SeedRecord {
 }
 
 function mainPage(page: Page): Locator {
-  return page.locator('[data-route="/ui/MainPage"]');
+  return page.locator(`[data-route="${routeNames.mainPage}"]`);
 }
 
 /** An Android phone past the consent dialog, on the main page. */
@@ -30,7 +32,7 @@ async function launch(page: Page): Promise<void> {
 /** Stores the records in order, their pictures drawn as PNG files where the scan road keeps its pages. */
 async function seed(page: Page, records: SeedRecord[]): Promise<void> {
   await page.evaluate(async (rows) => {
-    const { platform } = window.__quillmarkSim!;
+    const { platform } = window.__quillmark!.sim!;
     const { externalStorage, temporary } = await platform.files.directories();
     const folder = externalStorage ?? temporary;
     const draw = async (drawing: Drawing, seedNumber: number): Promise<Uint8Array> => {
@@ -61,7 +63,7 @@ async function seed(page: Page, records: SeedRecord[]): Promise<void> {
       const blob = await canvas.convertToBlob({ type: 'image/png' });
       return new Uint8Array(await blob.arrayBuffer());
     };
-    const db = await window.__quillmarkDb!.open();
+    const db = await window.__quillmark!.database!.open();
     let fileNumber = 0;
     for (const { pictures = [], ...row } of rows) {
       const paths: string[] = [];
@@ -89,29 +91,29 @@ const day = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10, 30).g
 
 const officeRecords: SeedRecord[] = [
   {
-    type: '文本',
+    type: scanTypes.text,
     name: '会议纪要',
     whole_text: '会议纪要\n一、项目进度',
     time: day(2024, 3, 5),
     pictures: ['page'],
   },
   {
-    type: '图片转EXCEL',
+    type: scanTypes.table,
     name: '季度报表',
     whole_text: '季度\t收入',
     time: day(2024, 3, 8),
     pictures: ['page', 'page'],
   },
-  { type: '名片', whole_text: '姓名：李四', time: day(2024, 4, 1), pictures: ['page'] },
+  { type: scanTypes.businessCard, whole_text: '姓名：李四', time: day(2024, 4, 1), pictures: ['page'] },
   ...Array.from({ length: 9 }, (_, i) => ({
-    type: '批量',
+    type: scanTypes.batch,
     name: `批量文件${i + 1}`,
     whole_text: `第${i + 1}份`,
     time: day(2024, 5, i + 1),
     pictures: ['page' as const],
   })),
   {
-    type: '身份证',
+    type: scanTypes.idCard,
     name: '身份证正反面',
     whole_text: '姓名：张三\n性别：男\n民族：汉\n住址：北京市海淀区',
     time: day(2024, 6, 18),
@@ -121,13 +123,19 @@ const officeRecords: SeedRecord[] = [
 
 const examRecords: SeedRecord[] = [
   {
-    type: '试卷',
+    type: scanTypes.examPaper,
     name: '数学期中',
     whole_text: '一、选择题',
     time: day(2024, 4, 20),
     pictures: ['page', 'page'],
   },
-  { type: '笔记', name: '英语笔记', whole_text: 'Unit 3', time: day(2024, 4, 22), pictures: ['page'] },
+  {
+    type: scanTypes.notes,
+    name: '英语笔记',
+    whole_text: 'Unit 3',
+    time: day(2024, 4, 22),
+    pictures: ['page'],
+  },
 ];
 
 test('the tabs list the stored records newest first, after a reload and across tab changes', async ({
@@ -172,6 +180,38 @@ test('the tabs list the stored records newest first, after a reload and across t
   await mainPage(page).getByRole('button', { name: '办公扫描' }).click();
   await expect(office).toBeVisible();
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
+});
+
+test('every office tile label takes two lines, the second one empty', async ({ page }, testInfo) => {
+  await launch(page);
+  await mainPage(page).getByRole('button', { name: '办公扫描' }).click();
+  const office = mainPage(page).getByTestId('tab-page-1');
+  const labels = ['表格识别', '身份证识别', '名片识别', '护照识别'];
+  const measured = [];
+  for (const label of labels) {
+    const text = office.getByRole('button', { name: label }).locator('span');
+    await expect(text).toBeVisible();
+    measured.push(
+      await text.evaluate((element, label) => {
+        const box = element.getBoundingClientRect();
+        // The label's own characters, without the line feed after them.
+        const glyphs = document.createRange();
+        glyphs.setStart(element.firstChild!, 0);
+        glyphs.setEnd(element.firstChild!, label.length);
+        return {
+          height: box.height,
+          lineHeight: parseFloat(getComputedStyle(element).lineHeight),
+          labelBottom: glyphs.getBoundingClientRect().bottom - box.top,
+        };
+      }, label),
+    );
+  }
+  await shot(page, testInfo, 'office-tiles');
+  for (const { height, lineHeight, labelBottom } of measured) {
+    expect(lineHeight).toBeGreaterThan(10);
+    expect(height / lineHeight).toBeCloseTo(2, 1);
+    expect(labelBottom).toBeLessThanOrEqual(lineHeight + 1);
+  }
 });
 
 test('the record sheet renames and deletes a record, and the change is stored', async ({
@@ -221,7 +261,7 @@ test('the result page: a text record, and an identity card rendered grey with it
   const office = mainPage(page).getByTestId('tab-page-1');
 
   await office.getByText('会议纪要', { exact: true }).click();
-  const result = page.locator('[data-route="/ui/scan/ScanResultPage"]');
+  const result = page.locator(`[data-route="${routeNames.scanResultPage}"]`);
   await expect(result.getByText('上下滑动查看图片')).toBeVisible();
   await expect(result.getByTestId('result-picture').locator('img')).toBeVisible();
   await settled(result);
@@ -257,7 +297,7 @@ test('the result page: a text record, and an identity card rendered grey with it
 
   // What the export renders: the picture in grey, the watermark on it.
   const rendered = await card.evaluate(async (element: HTMLElement) => {
-    const png = await window.__quillmarkSim!.platform.capture.toPng(element);
+    const png = await window.__quillmark!.sim!.platform.capture.toPng(element);
     const bitmap = await createImageBitmap(new Blob([png! as Uint8Array<ArrayBuffer>]));
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const g = canvas.getContext('2d')!;

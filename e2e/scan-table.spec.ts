@@ -1,3 +1,4 @@
+import { scanTypes } from '../src/core/scanTypes';
 import { readWorkbook } from '@/scan/fixtures/readers';
 import { expect, test } from './fixtures/fakeCamera';
 import {
@@ -44,7 +45,7 @@ test('"图片转EXCEL": merged cells in the workbook that the share sends', asyn
   const wholeText = `第一表名称数量第二表合并行甲乙丙${summary}`;
 
   const [record] = (await storedScans(page)).office;
-  expect(record).toMatchObject({ type: '图片转EXCEL', whole_text: wholeText });
+  expect(record).toMatchObject({ type: scanTypes.table, whole_text: wholeText });
   const [columnPath, workbookPath] = record!.image!.split(';');
   expect((await readAppFile(page, columnPath!)).equals(upload.bytes)).toBe(true);
   expect(workbookPath).toMatch(/^\/storage\/emulated\/0\/Android\/data\/.+\/\d{13}\.xls$/);

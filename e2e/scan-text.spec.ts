@@ -1,3 +1,4 @@
+import { scanTypes } from '../src/core/scanTypes';
 import { expect, test } from './fixtures/fakeCamera';
 import {
   appFileExists,
@@ -71,7 +72,7 @@ test('"文本": camera, crop, scanning, the stored record on the result page', a
   const { office: stored } = await storedScans(page);
   expect(stored).toHaveLength(1);
   const record = stored[0]!;
-  expect(record).toMatchObject({ type: '文本', whole_text: wholeText });
+  expect(record).toMatchObject({ type: scanTypes.text, whole_text: wholeText });
   expect(record.name).toBeUndefined();
   expect(record.image).toMatch(/^\/storage\/emulated\/0\/Android\/data\/[^;]+\/\d{13}\.png$/);
   const column = await readAppFile(page, record.image!);

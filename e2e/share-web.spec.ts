@@ -8,11 +8,11 @@ const simQuery = '/?sim=' + encodeURIComponent(JSON.stringify({ platform: 'andro
 
 test('a shared file is downloaded under its name and recorded by the sim', async ({ page }) => {
   await page.goto(simQuery);
-  await page.waitForFunction(() => window.__quillmarkSim !== undefined);
+  await page.waitForFunction(() => window.__quillmark?.sim !== undefined);
   const path = '/storage/emulated/0/Android/data/com.quillmark.scan/files/未命名_1709600822123.txt';
   const download = page.waitForEvent('download');
   const recorded = await page.evaluate(async (file) => {
-    const sim = window.__quillmarkSim!;
+    const sim = window.__quillmark!.sim!;
     await sim.platform.files.writeText(file, '识别的文字\n第二行');
     await sim.platform.share.shareFile(file);
     return sim.systemRequests
@@ -36,9 +36,9 @@ test('a shared file is downloaded under its name and recorded by the sim', async
 test('copied text reaches the browser clipboard and the sim', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.goto(simQuery);
-  await page.waitForFunction(() => window.__quillmarkSim !== undefined);
+  await page.waitForFunction(() => window.__quillmark?.sim !== undefined);
   const result = await page.evaluate(async () => {
-    const sim = window.__quillmarkSim!;
+    const sim = window.__quillmark!.sim!;
     await sim.platform.clipboard.writeText('识别的文字\n\n');
     return { clipboard: await navigator.clipboard.readText(), recorded: sim.systemRequests.at(-1) };
   });

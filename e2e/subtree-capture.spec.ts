@@ -5,10 +5,10 @@ import { expect, test } from '@playwright/test';
 
 test('a column of pictures renders to a PNG as wide as the column, pictures painted', async ({ page }) => {
   await page.goto('/');
-  await page.waitForFunction(() => window.__quillmarkSim !== undefined);
+  await page.waitForFunction(() => window.__quillmark?.sim !== undefined);
 
   const result = await page.evaluate(async () => {
-    const { capture, files } = window.__quillmarkSim!.platform;
+    const { capture, files } = window.__quillmark!.sim!.platform;
 
     /** A picture of a white page with a black block in its left half and a colour band at the bottom. */
     async function picture(width: number, height: number, band: string, type: string): Promise<Blob> {
@@ -76,4 +76,33 @@ test('a column of pictures renders to a PNG as wide as the column, pictures pain
     const off = Math.max(...pixels[name].map((value, i) => Math.abs(value - (colour[i] ?? 0))));
     expect(off, `${name} is ${pixels[name].join(',')}`).toBeLessThanOrEqual(24);
   }
+});
+
+test('Chinese labels come out as glyphs, and no font file is fetched for the picture', async ({ page }) => {
+  const fontRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.ttf')) fontRequests.push(request.url());
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => window.__quillmark?.sim !== undefined);
+
+  const pictures = await page.evaluate(async () => {
+    const { capture } = window.__quillmark!.sim!.platform;
+    const render = async (text: string) => {
+      const label = document.createElement('div');
+      label.style.cssText = 'position:fixed;left:0;top:0;padding:8px;background:#fff;font-size:28px';
+      label.textContent = text;
+      document.body.append(label);
+      const bytes = await capture.toPng(label);
+      label.remove();
+      return bytes ? [...bytes] : [];
+    };
+    return [await render('身份证正面'), await render('扫描件水印')];
+  });
+
+  const [front, watermark] = pictures.map((bytes) => Buffer.from(bytes));
+  expect(front!.length).toBeGreaterThan(0);
+  // Boxes for missing glyphs would make the two pictures the same.
+  expect(front!.equals(watermark!)).toBe(false);
+  expect(fontRequests).toEqual([]);
 });

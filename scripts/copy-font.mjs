@@ -1,4 +1,5 @@
-// Copies the PDF font (Noto Sans SC Regular) from its npm package into the web assets.
+// Copies the bundled font (Noto Sans SC Regular) from its npm package into the web assets: the PDF
+// writer embeds it, and the UI falls back to it where the system has no Chinese font.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';

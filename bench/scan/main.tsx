@@ -1,14 +1,16 @@
 // The scanning benchmark page: the app's image transform, PDF export and record list, timed in Chromium.
 import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, PDFRef } from 'pdf-lib';
 import { createRoot } from 'react-dom/client';
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
+import { scanTypes } from '@/core/scanTypes';
 import { databaseBuilder } from '@/db/AppDatabase';
 import { initPlatform, platform } from '@/platform';
 import type { PixelRect } from '@/platform/imageTransform';
 import { joinPath } from '@/platform/paths';
 import { savePdf } from '@/scan/export';
 import { scanModel } from '@/scan/ScanModel';
-import { Navigator, navigatorKey } from '@/toolkit/navigator';
+import { navigatorKey } from '@/core/navigation';
+import { Navigator } from '@/toolkit/navigator';
 import { DesignCanvas } from '@/toolkit/units';
 import { ExamScanTab } from '@/ui/scan/tabs/ExamScanTab';
 
@@ -208,7 +210,7 @@ async function storeRecords(count: number): Promise<void> {
   await engine.execute('BEGIN');
   for (let index = 0; index < count; index++) {
     await scanDao.insertScanInfo({
-      type: '试卷',
+      type: scanTypes.examPaper,
       name: `试卷 ${index + 1}`,
       whole_text: '一、选择题（每小题 3 分，共 30 分）',
       image: `${picture};${picture}`,

@@ -1,8 +1,9 @@
+import { execFileSync } from 'node:child_process';
 import { createCipheriv } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevHosts } from '../server';
 import type { DevHosts } from '../server';
-import { configHost, standInAppSet } from './configHost';
+import { configHost, standInAdStrategy, standInAppSet } from './configHost';
 
 // The build's key and package (.env), which the host reads too.
 const key = Buffer.from(String(import.meta.env.VITE_CONFIG_SIGNATURE_KEY), 'utf8');
@@ -61,5 +62,73 @@ describe('the unsigned app settings', () => {
     `code=0&stringEntity=${encodeURIComponent('{"F_Package":"x"}')}`,
   ])('refuses %s', async (query) => {
     expect((await post(query)).status).toBe(400);
+  });
+});
+
+describe('the ad configuration', () => {
+  const signedQuery = (extra: Record<string, string> = {}) =>
+    new URLSearchParams({
+      F_Package: pkg,
+      F_Channel: 'huawei',
+      F_VersionCode: '1',
+      sig: sign(`${pkg},Google,Pixel 7,14,oaid-1,${Date.now()}`),
+      ...extra,
+    });
+
+  it('answers the signed ad list, and refuses one signed with another key', async () => {
+    const reply = await fetch(`${hosts.origin}/config/Api/Appcomm/GetAllAdList_v2?${signedQuery()}`);
+    const body = (await reply.json()) as { code: string; data: { advert_location: string }[] };
+    expect(body.code).toBe('200');
+    expect(body.data.map((item) => item.advert_location)).toContain('open');
+    const forged = signedQuery({
+      sig: sign(`${pkg},a,b,c,d,${Date.now()}`, Buffer.from('0123456789abcdef')),
+    });
+    expect((await fetch(`${hosts.origin}/config/Api/Appcomm/GetAllAdList_v2?${forged}`)).status).toBe(403);
+  });
+
+  it('serves each banner picture of the list as a PNG that ImageMagick reads', async () => {
+    const reply = await fetch(`${hosts.origin}/config/Api/Appcomm/GetAllAdList_v2?${signedQuery()}`);
+    const { data } = (await reply.json()) as { data: { advert_location: string; advert_param_0?: string }[] };
+    const pictures = data
+      .filter((item) => item.advert_location === 'banner')
+      .map((item) => item.advert_param_0);
+    expect(pictures).toHaveLength(3);
+    for (const address of pictures) {
+      const path = new URL(address ?? '').pathname;
+      const picture = await fetch(`${hosts.origin}${path}`);
+      expect(picture.headers.get('content-type')).toBe('image/png');
+      const described = execFileSync('identify', ['-format', '%m %wx%h', '-'], {
+        input: Buffer.from(await picture.arrayBuffer()),
+      }).toString();
+      expect(described).toBe('PNG 600x90');
+    }
+  });
+
+  it('answers the strategy to the body form, and refuses a body without "stringEntity"', async () => {
+    const post = (body: unknown) =>
+      fetch(`${hosts.origin}/config/Browser/AdApi/GetAppSet?code=0`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const entity = JSON.stringify({ F_Package: pkg, F_Channel: 'huawei', F_VersionCode: '1' });
+    expect(await (await post({ stringEntity: entity })).json()).toEqual({
+      code: '200',
+      msg: 'success',
+      data: standInAdStrategy,
+    });
+    expect((await post({})).status).toBe(400);
+  });
+
+  it.each([
+    ['4', 200],
+    ['-1', 200],
+    ['5', 400],
+    ['x', 400],
+  ])('takes the event report with F_Work %s as %i', async (work, status) => {
+    const reply = await fetch(
+      `${hosts.origin}/config/Api/Appcomm/InfoView_v2?${signedQuery({ F_Work: work })}`,
+    );
+    expect(reply.status).toBe(status);
   });
 });

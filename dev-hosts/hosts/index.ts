@@ -1,19 +1,25 @@
 import { agreementHost } from './agreement';
+import { chatHost } from './chat';
 import { configHost } from './configHost';
 import { createMainApiHost } from './mainApi';
 import { pagesHost } from './pages';
 import { qqHost } from './qq';
 import { createTranslateApiHost } from './translateApi';
+import { appStoreHost } from './versions';
 import { weChatHost } from './wechat';
-import type { HostModule } from '../types';
+import type { HostModule, TextRecognition } from '../types';
 
 /** The stand-in hosts, each below its own prefix; a host joins this list with the feature that calls it. */
-export const hostModules: HostModule[] = [
-  weChatHost,
-  qqHost,
-  createMainApiHost(),
-  createTranslateApiHost(),
-  agreementHost,
-  configHost,
-  pagesHost,
-];
+export function createHostModules(settings: { textRecognition?: TextRecognition } = {}): HostModule[] {
+  return [
+    weChatHost,
+    qqHost,
+    createMainApiHost(settings),
+    createTranslateApiHost(),
+    agreementHost,
+    configHost,
+    pagesHost,
+    appStoreHost,
+    chatHost,
+  ];
+}

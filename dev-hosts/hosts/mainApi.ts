@@ -1,12 +1,20 @@
 // The stand-in main API host ("/main"): device and account login, account binding, the user's base
-// information, logout and the recognizers, all in the envelope under the main key. Its users live in
-// memory until reset.
+// information, logout, the recognizers, the customer-service contact and feedback, all in the envelope
+// under the main key. Its users live in memory until reset.
 import { envelopeHost, hostKeys, ok } from '../envelope';
 import type { HostModule } from '../types';
 import { accountProfile, ApiUsers, deviceIdOf, signedIn } from './apiUsers';
-import { withRecognizers } from './recognizers';
+import { type RecognizerOptions, withRecognizers } from './recognizers';
 
-export function createMainApiHost(): HostModule {
+/** The customer-service contact of "/api/contact". */
+export const standInContact = {
+  qq: '800012345',
+  email: 'service@quillmark.example',
+  mobile: '400-000-0000',
+  ques_img: 'https://cdn.quillmark.example/service/faq.png',
+} as const;
+
+export function createMainApiHost(recognizers: RecognizerOptions = {}): HostModule {
   const users = new ApiUsers(1001);
   const host = envelopeHost({
     prefix: 'main',
@@ -36,7 +44,16 @@ export function createMainApiHost(): HostModule {
         users.unbind(user);
         return ok();
       }),
+      // Common configuration: answered without a token check.
+      '/api/contact': () => ok(standInContact),
+      '/api/suggestion': signedIn(users, (_user, params) => {
+        if (typeof params.message !== 'string' || params.message === '') {
+          return { code: 40001, msg: '请填写反馈内容' };
+        }
+        if (typeof params.contact !== 'string') return { code: 40001, msg: '联系方式格式不正确' };
+        return { code: 10000, msg: '提交成功' };
+      }),
     },
   });
-  return withRecognizers(host);
+  return withRecognizers(host, recognizers);
 }

@@ -1,5 +1,8 @@
 // Stand-in for the web pages the app shows in its in-app web page: the user agreement, the privacy
-// policy and a page of links (an ordinary one and links into other apps). Stateless.
+// policy, the two lists of the about screen and a page of links (an ordinary one and links into other
+// apps). Each carries the web view's link relay, as a page must for the browser build to check its
+// links. Stateless.
+import { frameRelayScript } from '../../src/platform/webView/frameRelay';
 import type { HostModule, HostReply } from '../types';
 
 function page(title: string, body: string): HostReply {
@@ -11,6 +14,7 @@ function page(title: string, body: string): HostReply {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
+<script>${frameRelayScript}</script>
 <style>
   body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #333; }
   h1 { margin: 4px 0 12px; font-size: 20px; }
@@ -56,6 +60,28 @@ const privacyPolicy = page(
 <p>如有疑问，请通过应用内的“联系客服”与我们联系。</p>`,
 );
 
+const infoCollectionList = page(
+  '个人信息收集清单',
+  `<h1>个人信息收集清单</h1>
+<ul>
+<li>设备标识（OAID 或随机编号）：用于登录和统计，在您同意隐私政策后收集。</li>
+<li>设备品牌、型号和系统版本：用于适配和排查问题。</li>
+<li>您拍摄或选择的图片和文件：仅在识别、翻译和转换时上传。</li>
+<li>您提交的反馈内容和联系方式：用于处理您的意见。</li>
+</ul>`,
+);
+
+const thirdPartySharingList = page(
+  '第三方信息共享清单',
+  `<h1>第三方信息共享清单</h1>
+<ul>
+<li>微信开放平台：绑定微信账号时共享授权信息。</li>
+<li>QQ互联：绑定QQ账号时共享授权信息。</li>
+<li>统计服务：共享设备标识和渠道信息，用于统计应用的使用情况。</li>
+<li>广告服务：共享设备标识，用于广告投放与监测归因。</li>
+</ul>`,
+);
+
 const linkTest = page(
   '链接测试',
   `<h1>链接测试</h1>
@@ -74,6 +100,8 @@ export const pagesHost: HostModule = {
   routes: {
     '/user-agreement.html': () => userAgreement,
     '/privacy-policy.html': () => privacyPolicy,
+    '/info-collection-list.html': () => infoCollectionList,
+    '/third-party-sharing-list.html': () => thirdPartySharingList,
     '/link-test.html': () => linkTest,
   },
 };

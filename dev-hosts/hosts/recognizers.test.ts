@@ -3,13 +3,17 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { decodeResponseBody, decryptEnvelope, encryptEnvelope } from '@/net/envelope';
 import { type JsonObject, parseJsonObject } from '@/net/models/json';
+import { ScanInfo } from '@/scan/scanInfo';
 import { hostKeys } from '../envelope';
+import { lineRecall, renderTestPage, testPageLines, testPageSize } from '../fixtures/testPage';
 import { startDevHosts, type DevHosts } from '../server';
 import { createMainApiHost } from './mainApi';
 import { encodeGreyPng, pictureSize } from './pictures';
+import { textRecognitionHeader, type RecognizerOptions } from './recognizers';
+import { tesseractEngine } from './textEngine';
 
 let hosts: DevHosts;
 let folder: string;
@@ -49,14 +53,18 @@ interface Upload {
   apiData?: string;
 }
 
-async function post(path: string, upload: Upload): Promise<Response> {
+async function post(
+  path: string,
+  upload: Upload,
+  { origin = hosts.origin, headers = {} }: { origin?: string; headers?: Record<string, string> } = {},
+): Promise<Response> {
   const form = new FormData();
   form.append('APIDATA', upload.apiData ?? encryptEnvelope({ user_id: '0', token: '0' }, hostKeys.main));
   if (upload.bytes) {
     const file = new Blob([upload.bytes.slice()], { type: 'application/octet-stream' });
     form.append(upload.field ?? 'file', file, upload.name ?? '2024-03-05 09:04:07.png');
   }
-  return fetch(`${hosts.origin}/main${path}`, { method: 'POST', body: form });
+  return fetch(`${origin}/main${path}`, { method: 'POST', body: form, headers });
 }
 
 async function replyOf(response: Response): Promise<JsonObject> {
@@ -164,5 +172,108 @@ describe('recognizer routes', () => {
     expect((await post('/api/scannerText', { bytes: png, apiData: wrongKey })).status).toBe(400);
     const notMultipart = await fetch(`${hosts.origin}/main/api/scannerText`, { method: 'POST', body: '{}' });
     expect(notMultipart.status).toBe(400);
+  });
+});
+
+/** A 1 x 1 PNG whose header claims another size; only the header is read before the pixels. */
+function pngClaiming(width: number, height: number): Buffer {
+  const png = encodeGreyPng(1, 1, () => 0);
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  return png;
+}
+
+describe('text recognition by the engine', () => {
+  const started: DevHosts[] = [];
+  const hostWith = async (options: RecognizerOptions) => {
+    const host = await startDevHosts({ hosts: [createMainApiHost(options)] });
+    started.push(host);
+    return host.origin;
+  };
+  afterAll(() => Promise.all(started.map((host) => host.close())));
+  afterEach(() => vi.restoreAllMocks());
+
+  const textOf = async (response: Response) => (await replyOf(response)).data as JsonObject;
+  const upright = renderTestPage();
+
+  it("answers the page's lines as the text and as items the app leaves out of it, with size and angle", async () => {
+    const origin = await hostWith({ textRecognition: 'engine' });
+    const data = await textOf(await post('/api/scannerText', { bytes: upright }, { origin }));
+    expect(data).toMatchObject({ rotated_image_width: 1000, rotated_image_height: 1414, image_angle: 0 });
+    const text = data.whole_text as string;
+    for (const line of testPageLines) expect.soft(lineRecall(line, text), line).toBeGreaterThanOrEqual(0.9);
+    const lines = text.split('\n');
+    expect(lines.pop()).toBe('');
+    expect(data.item_list).toEqual(
+      lines.map((value, index) => ({ description: `第${index + 1}行`, key: 'other', value })),
+    );
+    // The app shows the lines once: the items repeat them and are left out.
+    expect(ScanInfo.fromOcrResult(data).whole_text).toBe(text);
+  });
+
+  it('gives the upright size of a page photographed on its side', async () => {
+    const origin = await hostWith({ textRecognition: 'engine' });
+    const data = await textOf(await post('/api/scannerText', { bytes: renderTestPage(90) }, { origin }));
+    expect(data).toMatchObject({
+      rotated_image_width: testPageSize.width,
+      rotated_image_height: testPageSize.height,
+      image_angle: 90,
+    });
+    expect(lineRecall(testPageLines[1]!, data.whole_text as string)).toBeGreaterThanOrEqual(0.9);
+  });
+
+  it('lets one request ask for the other answer through a header', async () => {
+    const echoByDefault = await hostWith({});
+    const engineByDefault = await hostWith({ textRecognition: 'engine' });
+    const ask = async (origin: string, asked?: string) => {
+      const headers: Record<string, string> = asked ? { [textRecognitionHeader]: asked } : {};
+      return (await textOf(await post('/api/scannerText', { bytes: upright }, { origin, headers })))
+        .whole_text as string;
+    };
+    const echo = `扫描识别的文字\n文件=2024-03-05 09:04:07.png 字节=${upright.length} sha256=${sha16(upright)} 格式=png 尺寸=1000x1414\n`;
+    expect(await ask(echoByDefault)).toBe(echo);
+    expect(await ask(engineByDefault, 'echo')).toBe(echo);
+    expect(lineRecall(testPageLines[3]!, await ask(echoByDefault, 'engine'))).toBeGreaterThanOrEqual(0.9);
+    const wrong = await post(
+      '/api/scannerText',
+      { bytes: upright },
+      {
+        origin: echoByDefault,
+        headers: { [textRecognitionHeader]: 'tesseract' },
+      },
+    );
+    expect(wrong.status).toBe(400);
+  });
+
+  it('echoes the upload when the engine is missing, and says so once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const origin = await hostWith({
+      textRecognition: 'engine',
+      textEngine: tesseractEngine({ command: 'quillmark-no-such-engine' }),
+    });
+    for (let i = 0; i < 2; i++) {
+      const data = await textOf(await post('/api/scannerText', { bytes: upright }, { origin }));
+      expect(data.whole_text).toContain(`sha256=${sha16(upright)}`);
+    }
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no picture', Buffer.from('/etc/hostname\n'), { code: 40002 }],
+    ['a picture too large to decode', pngClaiming(20_000, 20_000), { code: 40003 }],
+  ])('answers %s with an error code, without reading it', async (_, bytes, reply) => {
+    const origin = await hostWith({ textRecognition: 'engine' });
+    expect(await replyOf(await post('/api/scannerText', { bytes }, { origin }))).toMatchObject(reply);
+  });
+
+  it('answers an error code when the engine runs out of time', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const origin = await hostWith({
+      textRecognition: 'engine',
+      textEngine: tesseractEngine({ timeoutMs: 1 }),
+    });
+    const reply = await replyOf(await post('/api/scannerText', { bytes: upright }, { origin }));
+    expect(reply).toEqual({ code: 50001, msg: '文字识别失败，请稍后重试' });
+    expect(error.mock.calls[0]?.join(' ')).toContain('no answer within 1 ms');
   });
 });

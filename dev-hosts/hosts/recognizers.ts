@@ -1,12 +1,14 @@
 // The stand-in recognizers of the main API host: multipart uploads with the "APIDATA" envelope and a
 // picture, answered in the envelope with replies that tell which picture came (its name, byte count,
-// SHA-256 prefix, format and size), and the restored exam pages the restore links to. Stateless.
+// SHA-256 prefix, format and size), and the restored exam pages the restore links to. The text
+// recognizer can instead read the page with a text engine. Stateless.
 import { createHash } from 'node:crypto';
 import { decodeResponseBody, decryptEnvelope } from '@/net/envelope';
 import { type JsonObject, parseJsonObject } from '@/net/models/json';
 import { hostKeys } from '../envelope';
-import type { HostHandler, HostModule, HostReply, HostRequest } from '../types';
+import type { HostHandler, HostModule, HostReply, HostRequest, TextRecognition } from '../types';
 import { pictureSize, restoredPagePng } from './pictures';
+import { type TextEngine, tesseractEngine } from './textEngine';
 
 /** What the host learnt of an uploaded picture. */
 export interface UploadFacts {
@@ -25,11 +27,10 @@ export function uploadSummary(facts: UploadFacts): string {
   return `文件=${name} 字节=${bytes} sha256=${sha256} 格式=${format} 尺寸=${width}x${height}`;
 }
 
-async function factsOf(file: File): Promise<UploadFacts> {
-  const bytes = Buffer.from(await file.arrayBuffer());
+function factsOf(name: string, bytes: Buffer): UploadFacts {
   const size = pictureSize(bytes);
   return {
-    name: file.name,
+    name,
     bytes: bytes.length,
     sha256: createHash('sha256').update(bytes).digest('hex').slice(0, 16),
     format: size?.format ?? 'unknown',
@@ -39,6 +40,15 @@ async function factsOf(file: File): Promise<UploadFacts> {
 }
 
 type Reply = JsonObject;
+
+/** One upload as a recognizer answers it. */
+interface Upload {
+  facts: UploadFacts;
+  picture: Buffer;
+  origin: string;
+  /** The engine that reads text for this request; absent: the echo. */
+  textEngine?: TextEngine;
+}
 
 const ok = (data: JsonObject): Reply => ({ code: 10000, msg: 'ok', data });
 
@@ -50,19 +60,54 @@ function sizes(facts: UploadFacts): JsonObject {
   return { rotated_image_width: facts.width, rotated_image_height: facts.height, image_angle: 0 };
 }
 
+// Beyond this a picture's pixels alone take gigabytes.
+const maxTextPixels = 40_000_000;
+
+/** The page read by the engine: its lines as the text and as items, which the app leaves out of it. */
+async function readPage(engine: TextEngine, upload: Upload): Promise<Reply> {
+  const { format, width, height } = upload.facts;
+  if (format === 'unknown') return { code: 40002, msg: '图片格式不支持，请上传 JPG 或 PNG 图片' };
+  if (width * height > maxTextPixels) return { code: 40003, msg: '图片过大，无法识别' };
+  let page;
+  try {
+    page = await engine.read(upload.picture);
+  } catch (error) {
+    console.error('dev-hosts: text recognition failed:', (error as Error).message);
+    return { code: 50001, msg: '文字识别失败，请稍后重试' };
+  }
+  const sideways = page.angle % 180 !== 0;
+  return ok({
+    rotated_image_width: sideways ? height : width,
+    rotated_image_height: sideways ? width : height,
+    image_angle: page.angle,
+    whole_text: page.lines.map((line) => `${line}\n`).join(''),
+    item_list: page.lines.map((line, index) => ({
+      description: `第${index + 1}行`,
+      key: 'other',
+      value: line,
+    })),
+  });
+}
+
 const portrait =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGP4DwABAQEAWXd4ewAAAABJRU5ErkJggg==';
 
 /** The reply of each recognizer path to an upload under its file field. */
-const recognizers: Record<string, { field: string; reply: (facts: UploadFacts, origin: string) => Reply }> = {
+const recognizers: Record<string, { field: string; reply: (upload: Upload) => Reply | Promise<Reply> }> = {
   '/api/scannerText': {
     field: 'file',
-    reply: (facts) =>
-      ok({ ...sizes(facts), whole_text: `扫描识别的文字\n${uploadSummary(facts)}\n`, item_list: [] }),
+    reply: (upload) =>
+      upload.textEngine
+        ? readPage(upload.textEngine, upload)
+        : ok({
+            ...sizes(upload.facts),
+            whole_text: `扫描识别的文字\n${uploadSummary(upload.facts)}\n`,
+            item_list: [],
+          }),
   },
   '/api/scannerID': {
     field: 'file',
-    reply: (facts) =>
+    reply: ({ facts }) =>
       ok({
         ...sizes(facts),
         item_list: items([
@@ -82,7 +127,7 @@ const recognizers: Record<string, { field: string; reply: (facts: UploadFacts, o
   },
   '/api/scannerPassport': {
     field: 'file',
-    reply: (facts) =>
+    reply: ({ facts }) =>
       ok({
         ...sizes(facts),
         item_list: items([
@@ -98,7 +143,7 @@ const recognizers: Record<string, { field: string; reply: (facts: UploadFacts, o
   },
   '/api/scannerCard': {
     field: 'file',
-    reply: (facts) =>
+    reply: ({ facts }) =>
       ok({
         ...sizes(facts),
         whole_text: '名片\n',
@@ -113,7 +158,7 @@ const recognizers: Record<string, { field: string; reply: (facts: UploadFacts, o
   },
   '/api/scannerExcel': {
     field: 'file',
-    reply: (facts) =>
+    reply: ({ facts }) =>
       ok({
         blocks: [
           {
@@ -144,7 +189,7 @@ const recognizers: Record<string, { field: string; reply: (facts: UploadFacts, o
   },
   '/api/paper/clear': {
     field: 'upload',
-    reply: (facts, origin) => {
+    reply: ({ facts, origin }) => {
       const page = new URL('/main/paper/restored', origin);
       page.searchParams.set('width', String(facts.width || 720));
       page.searchParams.set('height', String(facts.height || 1280));
@@ -169,14 +214,32 @@ function readForm(request: HostRequest): Promise<FormData> {
   }).formData();
 }
 
+/** The header through which one request asks for "echo" or "engine" text, whatever the host's setting. */
+export const textRecognitionHeader = 'x-dev-hosts-text-recognition';
+
+function textRecognitionOf(request: HostRequest, setting: TextRecognition): TextRecognition {
+  const asked = request.headers[textRecognitionHeader];
+  if (asked === undefined) return setting;
+  if (asked === 'echo' || asked === 'engine') return asked;
+  throw new Error(`${textRecognitionHeader} is "echo" or "engine", not ${JSON.stringify(asked)}`);
+}
+
+interface TextSettings {
+  textRecognition: TextRecognition;
+  textEngine: TextEngine;
+}
+
 function recognizerRoute(
   field: string,
-  reply: (facts: UploadFacts, origin: string) => Reply,
+  reply: (upload: Upload) => Reply | Promise<Reply>,
   seal: (payload: JsonObject) => string,
+  text: TextSettings,
 ): HostHandler {
   return async (request) => {
     let file: FormDataEntryValue | null;
+    let textRecognition: TextRecognition;
     try {
+      textRecognition = textRecognitionOf(request, text.textRecognition);
       const form = await readForm(request);
       const envelope = form.get('APIDATA');
       if (typeof envelope !== 'string') throw new Error('The form has no "APIDATA" text');
@@ -186,8 +249,15 @@ function recognizerRoute(
       return { status: 400, body: { msg: `unreadable request: ${(error as Error).message}` } };
     }
     if (!(file instanceof File)) return { body: seal({ code: 40001, msg: '请上传图片' }) };
-    const origin = `http://${request.headers.host ?? '127.0.0.1'}`;
-    return { body: seal(reply(await factsOf(file), origin)) };
+    const picture = Buffer.from(await file.arrayBuffer());
+    const useEngine = textRecognition === 'engine' && (await text.textEngine.available());
+    const upload: Upload = {
+      facts: factsOf(file.name, picture),
+      picture,
+      origin: `http://${request.headers.host ?? '127.0.0.1'}`,
+      textEngine: useEngine ? text.textEngine : undefined,
+    };
+    return { body: seal(await reply(upload)) };
   };
 }
 
@@ -201,14 +271,26 @@ function restoredPage(request: HostRequest): HostReply {
   };
 }
 
+export interface RecognizerOptions {
+  /** How "/api/scannerText" answers: the echo of the upload (the default) or the engine's reading. */
+  textRecognition?: TextRecognition;
+  textEngine?: TextEngine;
+}
+
 /** The main API host with the recognizer paths and the restored pages added. */
-export function withRecognizers(host: HostModule): HostModule {
+export function withRecognizers(host: HostModule, options: RecognizerOptions = {}): HostModule {
   if (!host.sealEnvelope) throw new Error('The recognizers answer in an envelope: the host needs one');
   const seal = (payload: JsonObject) => host.sealEnvelope!(payload);
+  const text = {
+    textRecognition: options.textRecognition ?? 'echo',
+    textEngine: options.textEngine ?? tesseractEngine(),
+  };
+  // Said at start, not at the first scan, when the engine is the setting and is missing.
+  if (text.textRecognition === 'engine') void text.textEngine.available();
   const routes = Object.fromEntries(
     Object.entries(recognizers).map(([path, { field, reply }]) => [
       path,
-      recognizerRoute(field, reply, seal),
+      recognizerRoute(field, reply, seal, text),
     ]),
   );
   return { ...host, routes: { ...host.routes, ...routes, '/paper/restored': restoredPage } };

@@ -5,14 +5,15 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { expect } from '@playwright/test';
 import type { Locator, Page, Request, TestInfo } from '@playwright/test';
+import { routeNames } from '../../src/core/routes';
 
 export const screens = {
-  main: '/ui/MainPage',
-  capture: '/ui/scan/ScanPage',
-  crop: '/ui/scan/ImageCropPage',
-  collected: '/ui/scan/ImageMultiplePage',
-  scanning: '/ui/scan/ImageScaningPage',
-  result: '/ui/scan/ScanResultPage',
+  main: routeNames.mainPage,
+  capture: routeNames.scanPage,
+  crop: routeNames.imageCropPage,
+  collected: routeNames.imageMultiplePage,
+  scanning: routeNames.imageScaningPage,
+  result: routeNames.scanResultPage,
 } as const;
 
 export const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
@@ -31,6 +32,40 @@ export async function officeTab(page: Page): Promise<Locator> {
   const tab = main.getByTestId('tab-page-1');
   await expect(tab).toBeVisible();
   return tab;
+}
+
+/** Waits until every animation has ended and the locator's box stays put between two frames. */
+async function settledBox(
+  page: Page,
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  let last = await locator.boundingBox();
+  for (;;) {
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const box = await locator.boundingBox();
+    if (box && last && JSON.stringify(box) === JSON.stringify(last)) return box;
+    last = box;
+  }
+}
+
+/**
+ * Drags the crop box's bottom edge up to the middle of the picture, once the editor has settled (a
+ * handle measured while the screen still slides in is not where the drag lands); returns the picture's box.
+ */
+export async function dragCropBottomToMiddle(page: Page, crop: Locator) {
+  const canvas = await settledBox(page, crop.locator('.cropper-canvas'));
+  const handle = await settledBox(page, crop.locator('.cropper-point.point-s'));
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + handle.width / 2, canvas.y + canvas.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect
+    .poll(async () => (await crop.locator('.cropper-crop-box').boundingBox())?.height ?? 0)
+    .toBeLessThan(canvas.height * 0.75);
+  return canvas;
 }
 
 /** A screenshot kept with the test's results once every animation has ended. */
@@ -100,12 +135,12 @@ export async function drawPicture(
 /** The bytes of a file of the app's file system. */
 export async function readAppFile(page: Page, path: string): Promise<Buffer> {
   return Buffer.from(
-    await page.evaluate((path) => window.__quillmarkSim!.platform.files.readBytes(path), path),
+    await page.evaluate((path) => window.__quillmark!.sim!.platform.files.readBytes(path), path),
   );
 }
 
 export function appFileExists(page: Page, path: string): Promise<boolean> {
-  return page.evaluate((path) => window.__quillmarkSim!.platform.files.exists(path), path);
+  return page.evaluate((path) => window.__quillmark!.sim!.platform.files.exists(path), path);
 }
 
 export interface SharedFile {
@@ -118,7 +153,7 @@ export interface SharedFile {
 /** Every file handed to the share sheet so far, as the simulated phone recorded it. */
 export async function sharedFiles(page: Page): Promise<SharedFile[]> {
   const shared = await page.evaluate(() =>
-    window.__quillmarkSim!.systemRequests.flatMap((request) =>
+    window.__quillmark!.sim!.systemRequests.flatMap((request) =>
       request.action === 'shareFile' ? [request] : [],
     ),
   );
@@ -132,7 +167,7 @@ export async function sharedFiles(page: Page): Promise<SharedFile[]> {
 
 export function clipboardTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    window.__quillmarkSim!.systemRequests.flatMap((request) =>
+    window.__quillmark!.sim!.systemRequests.flatMap((request) =>
       request.action === 'writeClipboard' ? [request.text] : [],
     ),
   );
@@ -150,7 +185,7 @@ export interface StoredScan {
 /** Both record groups as the app's database holds them, in table order. */
 export function storedScans(page: Page): Promise<{ office: StoredScan[]; exam: StoredScan[] }> {
   return page.evaluate(async () => {
-    const { scanDao } = await window.__quillmarkDb!.open();
+    const { scanDao } = await window.__quillmark!.database!.open();
     return { office: await scanDao.findOfficeScans(), exam: await scanDao.findExamScans() };
   });
 }

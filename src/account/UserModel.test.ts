@@ -1,8 +1,9 @@
+import { preferenceKeys } from '@/core/preferenceKeys';
 import { rm } from 'node:fs/promises';
 import { format } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveUser } from '@/account/saveUser';
-import { startAccountTestHosts, prepareAccountTest } from '@/account/testing/accountTestHosts';
+import { startAccountTestHosts, prepareAccountTest } from '@/testing/accountTestHosts';
 import { registerTranslationHistoryRefresh, userProvider } from '@/account/UserModel';
 import {
   bindTranslateUser,
@@ -12,8 +13,8 @@ import {
   logoutRequest,
   skipLogin,
 } from '@/account/userRequests';
-import { appGlobals, scanUserIdKey, scanUserTokenKey } from '@/app/appGlobals';
-import type { AccountTestHosts } from '@/account/testing/accountTestHosts';
+import { appGlobals } from '@/core/appGlobals';
+import type { AccountTestHosts } from '@/testing/accountTestHosts';
 import type { UserInfo } from '@/net/models/userInfo';
 import type { NodePlatform } from '@/platform/node/index';
 
@@ -75,8 +76,10 @@ describe('refreshUser', () => {
     const translateUser = model().translateUser;
     expect(translateUser).toMatchObject({ user_id: 5001, login_type: 'skip' });
     expect(appGlobals.translateUser).toBe(translateUser);
-    expect(appGlobals.preferences.getInt(scanUserIdKey)).toBe(5001);
-    expect(appGlobals.preferences.getString(scanUserTokenKey)).toBe(translateUser?.token);
+    expect(appGlobals.preferences.getInt(preferenceKeys.translateUserId.name)).toBe(5001);
+    expect(appGlobals.preferences.getString(preferenceKeys.translateUserToken.name)).toBe(
+      translateUser?.token,
+    );
     expect(heard).toHaveBeenCalledOnce();
     expect(historyRefreshes).toBe(0);
     expect(hosts.requests.map((r) => `${r.host}${r.path}`)).toEqual([
@@ -93,7 +96,7 @@ describe('refreshUser', () => {
     hosts.requests.length = 0;
 
     await model().refreshUser(bound);
-    expect(model().user).toBe(bound);
+    expect(model().user).toEqual(bound);
     expect(bound).toMatchObject({ login_type: 'qq', nickname: '小明' });
     expect(model().translateUser).toBe(translateUser);
     expect(historyRefreshes).toBe(1);

@@ -1,13 +1,14 @@
 // Owns the current users of the two API hosts and the sign-in, binding and logout steps; kept in memory
 // by the single model behind `userProvider` (the main user also as the `UserInfo` row, through saveUser).
+import { onAccountBound } from '@/account/boundAccount';
 import { startQQSignIn } from '@/account/qqSignIn';
 import { saveUser } from '@/account/saveUser';
 import { deviceType, fetchBaseInfo, loginRequest, logoutRequest, skipLogin } from '@/account/userRequests';
 import { startWeChatAuth } from '@/account/weChatSignIn';
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
 import { onFreshDeviceLoginNeeded } from '@/net/freshDeviceLogin';
 import { markLaunchStep } from '@/toolkit/launchSteps';
-import { log, logError } from '@/toolkit/log';
+import { log, logFailure } from '@/toolkit/log';
 import { ChangeNotifier, createProvider } from '@/toolkit/observable';
 import type { QQResult } from '@/account/QQHelper';
 import type { WeChatResult } from '@/account/WeChatHelper';
@@ -40,26 +41,34 @@ export class UserModel extends ChangeNotifier {
     this.user = current;
     await saveUser(current);
     markLaunchStep('device login');
-    await this.refreshBaseInfo();
+    const refreshed = (await this.applyBaseInfo()) ?? current;
     markLaunchStep('base info');
     this.notifyListeners();
-    if (current?.login_type === 'skip') {
+    if (refreshed?.login_type === 'skip') {
       this.translateUser = await skipLogin(deviceType(), appGlobals.deviceId);
       appGlobals.setTranslateUser(this.translateUser);
       markLaunchStep('translation login');
       return;
     }
     const refresh = translationHistoryRefresh;
-    if (refresh)
-      void refresh().catch((error: unknown) => logError('refreshTranslationHistory failed:', error));
+    if (refresh) void refresh().catch(logFailure('refreshTranslationHistory failed:'));
   }
 
   /** Takes `status` and `login_type` of the current user from "/api/baseInfo"; the row stays as it is. */
   async refreshBaseInfo(): Promise<void> {
+    if (await this.applyBaseInfo()) this.notifyListeners();
+  }
+
+  /** The refreshed user, a new object so that screens selecting the user see the change. */
+  private async applyBaseInfo(): Promise<UserInfo | undefined> {
     const info = await fetchBaseInfo();
-    if (!info || !this.user) return;
-    this.user.status = info.status;
-    this.user.login_type = info.login_type;
+    const current = this.user;
+    if (!info || !current) return undefined;
+    const refreshed = { ...current, status: info.status, login_type: info.login_type };
+    // The start-up data holds the same user as long as nothing else replaced it.
+    if (appGlobals.user === current) appGlobals.user = refreshed;
+    this.user = refreshed;
+    return refreshed;
   }
 
   /** The callback later gets true (bound) or false, or a QQ share result that took the slot over. */
@@ -81,7 +90,7 @@ export class UserModel extends ChangeNotifier {
   /** Logging out and deleting the account send the same request; a fresh device user follows either way. */
   async logout(_deleteAccount = false): Promise<void> {
     await logoutRequest();
-    void this.refreshUser().catch((error: unknown) => logError('Device login after logout failed:', error));
+    void this.refreshUser().catch(logFailure('Device login after logout failed:'));
     this.notifyListeners();
   }
 
@@ -94,3 +103,4 @@ export class UserModel extends ChangeNotifier {
 export const userProvider = createProvider(() => new UserModel());
 
 onFreshDeviceLoginNeeded(() => userProvider.instance.refreshUser());
+onAccountBound((user) => userProvider.instance.refreshUser(user));

@@ -1,15 +1,15 @@
 // Sign-in with QQ: the SDK's login, QQ's profile of the account and its binding on both API hosts.
 import axios from 'axios';
 import type { AxiosResponse } from 'axios';
+import { accountBound } from '@/account/boundAccount';
 import { QQHelper } from '@/account/QQHelper';
 import { QQUserInfo } from '@/account/QQUserInfo';
 import { loginRequest } from '@/account/userRequests';
-import { userProvider } from '@/account/UserModel';
-import { settings } from '@/app/settings';
+import { settings } from '@/core/settings';
 import { toast } from '@/components/toast';
 import { printReply } from '@/net/callApi';
 import { parseJsonObject } from '@/net/models/json';
-import { logError } from '@/toolkit/log';
+import { logError, logFailure } from '@/toolkit/log';
 import type { QQResult } from '@/account/QQHelper';
 import type { QQResponse } from '@/platform/qqSdk';
 
@@ -26,7 +26,7 @@ export async function registerQQ(): Promise<void> {
     const { sdk } = QQHelper;
     await sdk.registerApp(settings.qqAppId);
     sdk.listen((response) => {
-      void onQQResponse(response).catch((error: unknown) => logError('QQ response failed:', error));
+      void onQQResponse(response).catch(logFailure('QQ response failed:'));
     });
     QQHelper.isQQInstalled = await sdk.isQQInstalled();
   } catch (error) {
@@ -38,7 +38,7 @@ export async function startQQSignIn(callback: (result: QQResult) => void): Promi
   const { sdk } = QQHelper;
   await sdk.setIsPermissionGranted(true);
   QQHelper.resultCallback = callback;
-  void sdk.login(loginScope).catch((error: unknown) => logError('QQ login request failed:', error));
+  void sdk.login(loginScope).catch(logFailure('QQ login request failed:'));
 }
 
 export async function onQQResponse(response: QQResponse): Promise<void> {
@@ -64,7 +64,7 @@ export async function onQQResponse(response: QQResponse): Promise<void> {
     }
     // QQ refused the profile: told like any other failure, so the login screen does not wait forever.
     if (profile.ret === 0) {
-      void bindQQAccount(profile).catch((error: unknown) => logError('bindQQAccount failed:', error));
+      void bindQQAccount(profile).catch(logFailure('bindQQAccount failed:'));
     } else {
       reportFailure();
     }
@@ -104,9 +104,7 @@ export async function bindQQAccount(profile: QQUserInfo): Promise<void> {
     QQHelper.resultCallback?.(false);
     return;
   }
-  void userProvider.instance
-    .refreshUser(user)
-    .catch((error: unknown) => logError('Refreshing the bound QQ user failed:', error));
+  accountBound(user, 'Refreshing the bound QQ user failed:');
   toast('绑定成功');
   QQHelper.resultCallback?.(true);
 }

@@ -1,4 +1,4 @@
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
 import { log } from '@/toolkit/log';
 import type { UserInfo } from '@/net/models/userInfo';
 

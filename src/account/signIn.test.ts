@@ -3,20 +3,20 @@ import { format } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onQQResponse, registerQQ } from '@/account/qqSignIn';
 import { QQHelper } from '@/account/QQHelper';
-import { prepareAccountTest, startAccountTestHosts } from '@/account/testing/accountTestHosts';
+import { prepareAccountTest, startAccountTestHosts } from '@/testing/accountTestHosts';
 import { userProvider } from '@/account/UserModel';
 import { onWeChatAuth, registerWeChat } from '@/account/weChatSignIn';
 import { WeChatHelper } from '@/account/WeChatHelper';
-import { appGlobals } from '@/app/appGlobals';
-import { settings } from '@/app/settings';
+import { appGlobals } from '@/core/appGlobals';
+import { settings } from '@/core/settings';
 import { channelNames } from '@/platform/channelNames';
 import { createQQSdk } from '@/platform/qqSdk';
 import { createWeChatSdk } from '@/platform/weChatSdk';
 import { toastProvider } from '@/toolkit/toast';
-import { qqUser } from '../../dev-hosts/hosts/qq';
-import { weChatUser } from '../../dev-hosts/hosts/wechat';
-import type * as SettingsModule from '@/app/settings';
-import type { AccountTestHosts } from '@/account/testing/accountTestHosts';
+import { qqUser } from '@/testing/standIns';
+import { weChatUser } from '@/testing/standIns';
+import type * as SettingsModule from '@/core/settings';
+import type { AccountTestHosts } from '@/testing/accountTestHosts';
 import type { UserInfo } from '@/net/models/userInfo';
 import type { NodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
@@ -24,7 +24,7 @@ import type { WeChatShareResponse } from '@/platform/weChatSdk';
 
 // The open APIs of QQ and WeChat are the test's stand-ins.
 const openApis = vi.hoisted(() => ({ origin: '' }));
-vi.mock('@/app/settings', async (importOriginal) => {
+vi.mock('@/core/settings', async (importOriginal) => {
   const original = await importOriginal<typeof SettingsModule>();
   return {
     settings: {

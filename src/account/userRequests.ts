@@ -1,6 +1,6 @@
 // The account requests of the two API hosts: device login and account binding, the translation
 // host's device login, the account's base information and logout.
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
 import { apiClient } from '@/net/apiClient';
 import { BaseResponse } from '@/net/baseResponse';
 import { callApi, printReply } from '@/net/callApi';
@@ -8,7 +8,7 @@ import { isJsonObject, readValue } from '@/net/models/json';
 import { UserInfo } from '@/net/models/userInfo';
 import { buildRequestBody } from '@/net/requestBody';
 import { platform } from '@/platform';
-import { log, logError } from '@/toolkit/log';
+import { log, logFailure } from '@/toolkit/log';
 import type { JsonObject } from '@/net/models/json';
 
 /** "2" on iOS, "1" on every other phone. */
@@ -67,9 +67,7 @@ export function loginRequest(
       bound.user_id = appGlobals.user?.user_id;
       bound.token = appGlobals.user?.token;
     }
-    void bindTranslateUser(code, account, avatar, nickname).catch((error: unknown) =>
-      logError('bindTranslateUser failed:', error),
-    );
+    void bindTranslateUser(code, account, avatar, nickname).catch(logFailure('bindTranslateUser failed:'));
     return bound;
   });
 }
@@ -110,13 +108,19 @@ export function bindTranslateUser(
   });
 }
 
-/** The translation host's device login. */
+/** The translation host's device login; nothing when the reply signs no user in. */
 export function skipLogin(deviceTypeText: string, deviceId: string): Promise<UserInfo | undefined> {
   return callApi('获取翻译登录信息', async () => {
     const body = await buildRequestBody({ device_type: deviceTypeText, device_id: deviceId }, false);
     const reply = await apiClient().translateClient.post<JsonObject | undefined>('/api/skip', body);
     printReply('', reply.data);
-    return userOfTranslateReply(reply.data);
+    const user = userOfTranslateReply(reply.data);
+    // A refusal (a failure code without "data") gives no id and token to sign requests with.
+    if (user.user_id === undefined || user.token === undefined) {
+      log('获取翻译登录信息失败=====>the reply holds no user_id and token');
+      return undefined;
+    }
+    return user;
   });
 }
 

@@ -1,14 +1,14 @@
 // Sign-in with WeChat: the SDK's authorisation, WeChat's OAuth token and user information, and the
 // account's binding on both API hosts.
 import axios from 'axios';
+import { accountBound } from '@/account/boundAccount';
 import { WeChatHelper } from '@/account/WeChatHelper';
 import { loginRequest } from '@/account/userRequests';
-import { userProvider } from '@/account/UserModel';
-import { settings } from '@/app/settings';
+import { settings } from '@/core/settings';
 import { toast } from '@/components/toast';
 import { callApi } from '@/net/callApi';
 import { parseJsonObject, readText } from '@/net/models/json';
-import { log, logError } from '@/toolkit/log';
+import { log, logError, logFailure } from '@/toolkit/log';
 import type { WeChatResult } from '@/account/WeChatHelper';
 import type { JsonObject } from '@/net/models/json';
 import type { WeChatAuthResponse, WeChatResponse } from '@/platform/weChatSdk';
@@ -38,13 +38,13 @@ export function startWeChatAuth(callback: (result: WeChatResult) => void): void 
   WeChatHelper.resultCallback = callback;
   void WeChatHelper.sdk
     .sendAuth(authScope, authState)
-    .catch((error: unknown) => logError('WeChat authorisation request failed:', error));
+    .catch(logFailure('WeChat authorisation request failed:'));
 }
 
 export function onWeChatResponse(response: WeChatResponse): void {
   switch (response.kind) {
     case 'auth':
-      void onWeChatAuth(response).catch((error: unknown) => logError('WeChat authorisation failed:', error));
+      void onWeChatAuth(response).catch(logFailure('WeChat authorisation failed:'));
       return;
     case 'share':
       WeChatHelper.onWeChatShareResponse?.(response);
@@ -63,7 +63,7 @@ export async function onWeChatAuth(response: WeChatAuthResponse): Promise<void> 
       return;
     }
     const text = (await fetchWeChatAccessToken(response.code ?? '')) ?? '';
-    void onWeChatAccessToken(text).catch((error: unknown) => logError('WeChat sign-in failed:', error));
+    void onWeChatAccessToken(text).catch(logFailure('WeChat sign-in failed:'));
   } finally {
     WeChatHelper.handlingAuth = false;
   }
@@ -107,7 +107,7 @@ export async function onWeChatAccessToken(text: string): Promise<void> {
     const openid = token?.openid;
     const info = await fetchWeChatUserInfo(accessToken, typeof openid === 'string' ? openid : '');
     if (info !== undefined) {
-      void bindWeChatAccount(info).catch((error: unknown) => logError('bindWeChatAccount failed:', error));
+      void bindWeChatAccount(info).catch(logFailure('bindWeChatAccount failed:'));
       return;
     }
   }
@@ -135,9 +135,7 @@ export async function bindWeChatAccount(text: string): Promise<void> {
     WeChatHelper.resultCallback?.(false);
     return;
   }
-  void userProvider.instance
-    .refreshUser(user)
-    .catch((error: unknown) => logError('Refreshing the bound WeChat user failed:', error));
+  accountBound(user, 'Refreshing the bound WeChat user failed:');
   toast('绑定成功');
   WeChatHelper.resultCallback?.(true);
 }

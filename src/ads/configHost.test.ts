@@ -2,20 +2,20 @@ import { createDecipheriv } from 'node:crypto';
 import { format } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchAppSetInfo } from '@/ads/configHost';
-import { appGlobals } from '@/app/appGlobals';
-import { AppConfigModel } from '@/app/models/AppConfigModel';
-import { settings } from '@/app/settings';
-import type * as SettingsModule from '@/app/settings';
-import { prepareAppGlobals } from '@/net/testing/apiTestHosts';
+import { appGlobals } from '@/core/appGlobals';
+import { AppConfigModel } from '@/ads/AppConfigModel';
+import { settings } from '@/core/settings';
+import type * as SettingsModule from '@/core/settings';
+import { prepareAppGlobals } from '@/testing/apiTestHosts';
 import type { NodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
-import { configHost, standInAppSet } from '../../dev-hosts/hosts/configHost';
-import { startDevHosts } from '../../dev-hosts/server';
-import type { DevHosts } from '../../dev-hosts/server';
-import type { HostRequest, ScriptedReply } from '../../dev-hosts/types';
+import { configHost, standInAppSet } from '@/testing/standIns';
+import { startDevHosts } from '@/testing/standIns';
+import type { DevHosts } from '@/testing/standIns';
+import type { HostRequest, ScriptedReply } from '@/testing/standIns';
 
 const configHostUrl = vi.hoisted(() => ({ value: '' }));
-vi.mock('@/app/settings', async (importOriginal) => {
+vi.mock('@/core/settings', async (importOriginal) => {
   const { settings } = await importOriginal<typeof SettingsModule>();
   return {
     settings: {
@@ -173,12 +173,18 @@ describe('fetchAppSetInfo with an OAID', () => {
   });
 
   it.each([
-    ['a text that is not JSON', 'oops'],
-    ['a "data" that is not an object', '{"data":"x"}'],
-    ['a field of the wrong kind', '{"data":{"F_BeianCode":5}}'],
-  ])('fails on %s', async (_, body) => {
+    ['a page instead of JSON', '<html>busy</html>', /^获取备案号、广告、H5客服失败=====>.*JSON/],
+    ['a "data" that is not an object', '{"data":"x"}', /=====>The app settings "data" is not an object$/],
+    [
+      'a field of the wrong kind',
+      '{"data":{"F_BeianCode":5}}',
+      /^获取备案号、广告、H5客服失败=====>.*F_BeianCode/,
+    ],
+  ])('counts %s as a failed request: logged, no settings', async (_, body, failureLine) => {
     await script(signedPath, { body });
-    await expect(fetchAppSetInfo()).rejects.toThrow();
+    await expect(fetchAppSetInfo()).resolves.toBeUndefined();
+    expect(lines).toContain(`getAppInfos ${body}`);
+    expect(lines.at(-1)).toMatch(failureLine);
   });
 });
 

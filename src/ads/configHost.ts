@@ -3,9 +3,9 @@
 import axios from 'axios';
 import type { AxiosInstance } from 'axios';
 import { makeSig, signatureDevice, signatureText } from '@/ads/configHostSignature';
-import { requestAndroidChannel } from '@/app/androidBridge';
-import { appGlobals } from '@/app/appGlobals';
-import { settings } from '@/app/settings';
+import { requestAndroidChannel } from '@/core/androidBridge';
+import { appGlobals } from '@/core/appGlobals';
+import { settings } from '@/core/settings';
 import { callApi } from '@/net/callApi';
 import { requestTimeoutMs } from '@/net/hooks';
 import { AppSetInfo } from '@/net/models/appSetInfo';
@@ -21,7 +21,7 @@ export interface ConfigCommonParams {
   F_VersionCode: string;
 }
 
-function configHostClient(): AxiosInstance {
+export function configHostClient(): AxiosInstance {
   // Replies are JSON texts, printed as received before they are read.
   return axios.create({ baseURL: settings.configHostUrl, timeout: requestTimeoutMs, responseType: 'text' });
 }
@@ -46,11 +46,10 @@ async function requestAppSet(client: AxiosInstance): Promise<string> {
   return (await client.get<string>('/Api/Appcomm/GetAppSet_v2', { params: { ...params, sig } })).data;
 }
 
-/** The app settings of the host's "data"; nothing when the request fails or the reply is empty. */
-export async function fetchAppSetInfo(): Promise<AppSetInfo | undefined> {
-  const body = await callApi('获取备案号、广告、H5客服', () => requestAppSet(configHostClient()));
-  if (body === undefined) return undefined;
-  log(`getAppInfos ${body}`);
+const appSetOperation = '获取备案号、广告、H5客服';
+
+/** The settings of a reply body; throws on a body that is not JSON or a "data" that cannot be read. */
+function readAppSetReply(body: string): AppSetInfo | undefined {
   if (body === '') return undefined;
   const reply: unknown = JSON.parse(body);
   if (!isJsonObject(reply) || Object.keys(reply).length === 0) return undefined;
@@ -59,4 +58,18 @@ export async function fetchAppSetInfo(): Promise<AppSetInfo | undefined> {
     throw new TypeError('The app settings "data" is not an object');
   }
   return AppSetInfo.fromJson(data);
+}
+
+/** The app settings of the host's "data"; nothing when the request fails or the reply is empty or unreadable. */
+export async function fetchAppSetInfo(): Promise<AppSetInfo | undefined> {
+  const body = await callApi(appSetOperation, () => requestAppSet(configHostClient()));
+  if (body === undefined) return undefined;
+  log(`getAppInfos ${body}`);
+  try {
+    return readAppSetReply(body);
+  } catch (error) {
+    // A busy host may answer with a page of its own: the launch goes on without settings.
+    log(`${appSetOperation}失败=====>${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
 }

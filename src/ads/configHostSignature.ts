@@ -1,8 +1,8 @@
 // The proof of origin `sig` of the configuration host's requests: a text of the package, the device and
 // the time, encrypted under the signature key that the app shares with the host.
 import { ecb } from '@noble/ciphers/aes.js';
-import { appGlobals } from '@/app/appGlobals';
-import { settings } from '@/app/settings';
+import { appGlobals } from '@/core/appGlobals';
+import { settings } from '@/core/settings';
 import { encodeBase64 } from '@/net/envelope';
 import { platform } from '@/platform';
 import { log } from '@/toolkit/log';
@@ -17,7 +17,8 @@ export interface SignatureDevice {
 /** On iOS the app-settings request names the model, the ad requests the machine identifier. */
 export type SignedRequestKind = 'appSettings' | 'ads';
 
-async function consentStored(): Promise<boolean> {
+/** Consent counts as stored when the last `LocalInfo` row says so. */
+export async function consentStored(): Promise<boolean> {
   const rows = await appGlobals.database.userDao.findAllLocalInfo();
   return rows.at(-1)?.readAggrement === true;
 }

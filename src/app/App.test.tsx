@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { navigatorKey } from '@/toolkit/navigator';
-import { actAndSettle } from '@/toolkit/navigator/testing';
+import { navigatorKey } from '@/core/navigation';
+import { actAndSettle } from '@/testing/navigator';
 import { toast } from '@/toolkit/toast';
 import { App } from './App';
 

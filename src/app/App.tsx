@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { LaunchPage } from '@/app/LaunchPage';
 import { generateRoute } from '@/app/routes';
-import { Navigator, navigatorKey } from '@/toolkit/navigator';
+import { Navigator } from '@/toolkit/navigator';
+import { navigatorKey } from '@/core/navigation';
 import type { ScreenBuilder } from '@/toolkit/navigator';
 import { ToastHost } from '@/toolkit/toast';
 import { DesignCanvas } from '@/toolkit/units';

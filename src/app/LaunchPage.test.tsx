@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { LaunchPage } from '@/app/LaunchPage';
 import { startUp } from '@/app/startUp';
+import type { LaunchFailureHandler } from '@/app/startUp';
 import { DatabaseInUseError } from '@/db/engine';
 
 vi.mock('@/app/startUp', () => ({ startUp: vi.fn() }));
@@ -39,8 +40,8 @@ it.each([
   expect(screen.queryByRole('alert')).toBeNull();
 });
 
-it('shows a failure that the launch reports after consent', async () => {
-  let reportFailure: ((error: unknown) => void) | undefined;
+it('shows a failure that the launch reports after consent, whose retry goes on from there', async () => {
+  let reportFailure: LaunchFailureHandler | undefined;
   vi.mocked(startUp).mockImplementation((onFailure) => {
     reportFailure = onFailure;
     return Promise.resolve();
@@ -48,6 +49,14 @@ it('shows a failure that the launch reports after consent', async () => {
   render(<LaunchPage />);
   await act(() => Promise.resolve());
   expect(screen.queryByRole('alert')).toBeNull();
-  act(() => reportFailure?.(new SyntaxError('Unexpected token')));
+  const retryAfterConsent = vi.fn();
+  act(() => reportFailure?.(new SyntaxError('Unexpected token'), retryAfterConsent));
   expect(screen.getByRole('alert').textContent).toContain('应用启动时出错');
+
+  act(() => {
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+  });
+  expect(retryAfterConsent).toHaveBeenCalledOnce();
+  expect(startUp).toHaveBeenCalledOnce();
+  expect(screen.queryByRole('alert')).toBeNull();
 });

@@ -10,27 +10,31 @@ function failureText(error: unknown): string {
 
 /**
  * The first screen (route "/"): a plain white page while the start-up runs. A start-up that fails
- * shows why, with a retry that runs the whole start-up again.
+ * shows why, with a retry of the step that failed.
  */
 export function LaunchPage() {
-  const [attempt, setAttempt] = useState(0);
-  const [failure, setFailure] = useState<{ error: unknown }>();
-  const startedAttempt = useRef<number>(undefined);
+  const [failure, setFailure] = useState<{ error: unknown; retry: () => void }>();
+  const started = useRef(false);
 
   useEffect(() => {
-    if (startedAttempt.current === attempt) return;
-    startedAttempt.current = attempt;
-    const fail = (error: unknown) => {
+    if (started.current) return;
+    started.current = true;
+    const fail = (error: unknown, retry: () => void) => {
       logError('Start-up failed:', error);
-      setFailure({ error });
+      setFailure({ error, retry });
     };
     // The start-up code loads after the white page is up, so the first paint does not wait for it.
-    void import('@/app/startUp').then(({ startUp }) => startUp(fail)).catch(fail);
-  }, [attempt]);
+    const run = () =>
+      void import('@/app/startUp')
+        .then(({ startUp }) => startUp(fail))
+        .catch((error: unknown) => fail(error, run));
+    run();
+  }, []);
 
   const retry = () => {
+    if (!failure) return;
     setFailure(undefined);
-    setAttempt((previous) => previous + 1);
+    failure.retry();
   };
 
   return (

@@ -1,28 +1,47 @@
+import { preferenceKeys } from '@/core/preferenceKeys';
 import { format } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QQHelper } from '@/account/QQHelper';
-import { startAccountTestHosts, prepareAccountTest } from '@/account/testing/accountTestHosts';
+import { startAccountTestHosts, prepareAccountTest } from '@/testing/accountTestHosts';
 import { userProvider } from '@/account/UserModel';
+import { appConfigModel } from '@/ads/AppConfigModel';
 import { WeChatHelper } from '@/account/WeChatHelper';
-import { appGlobals, scanUserIdKey, scanUserTokenKey } from '@/app/appGlobals';
-import { lastAgreementTimeKey } from '@/app/consent/agreementTime';
+import { appGlobals } from '@/core/appGlobals';
 import { initAppGlobals } from '@/app/initAppGlobals';
 import { channelNames, PlatformError } from '@/platform/channel';
 import { createQQSdk } from '@/platform/qqSdk';
 import { createWeChatSdk } from '@/platform/weChatSdk';
-import type { AccountTestHosts } from '@/account/testing/accountTestHosts';
+import type { AccountTestHosts } from '@/testing/accountTestHosts';
+import { standInContact } from '@/testing/standIns';
 import type { LocalInfo, UserInfo } from '@/db/records';
 import type { NodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
 
 // Each test's database is a file of the wasm build's memory file system, so rows written before the
-// start-up are there when it opens the file.
-const database = vi.hoisted(() => ({ file: '', failure: undefined as Error | undefined }));
+// start-up are there when it opens the file. As in the web's SAH pool, one connection holds a file.
+const database = vi.hoisted(() => ({
+  file: '',
+  failure: undefined as Error | undefined,
+  held: new Set<string>(),
+}));
 vi.mock('@/db/platformEngine', async () => {
   const { openMemoryEngine } = await import('@/db/memoryEngine');
+  const { DatabaseInUseError } = await import('@/db/engine');
   return {
-    openPlatformEngine: () =>
-      database.failure ? Promise.reject(database.failure) : openMemoryEngine(database.file),
+    openPlatformEngine: async () => {
+      if (database.failure) throw database.failure;
+      const { file, held } = database;
+      if (held.has(file)) throw new DatabaseInUseError();
+      const engine = await openMemoryEngine(file);
+      held.add(file);
+      return {
+        ...engine,
+        close: () => {
+          held.delete(file);
+          return engine.close();
+        },
+      };
+    },
   };
 });
 
@@ -52,12 +71,19 @@ async function lastRun(
   }
 }
 
-/** Waits for what the loader started without waiting: the stored row and the second base-info request. */
+/**
+ * Waits for what the loader started without waiting: the stored row, the second base-info request and
+ * the customer-service contact. Requests started together may reach the host in either order.
+ */
 async function settled(localInfo: LocalInfo[], mainPaths: string[]): Promise<void> {
-  await vi.waitFor(async () => {
-    expect(await appGlobals.database.userDao.findAllLocalInfo()).toEqual(localInfo);
-    expect(hosts.paths('main')).toEqual(mainPaths);
-  });
+  const sorted = (paths: string[]) => [...paths].sort();
+  await vi.waitFor(
+    async () => {
+      expect(await appGlobals.database.userDao.findAllLocalInfo()).toEqual(localInfo);
+      expect(sorted(hosts.paths('main'))).toEqual(sorted([...mainPaths, '/api/contact']));
+    },
+    { timeout: 10_000 },
+  );
 }
 
 const bridgeAnswer = () => platform.sim.callApp(channelNames.androidBridge, 'getOaidResult', 'oaid-1');
@@ -72,6 +98,7 @@ beforeEach(async () => {
   userProvider.instance.user = undefined;
   userProvider.instance.translateUser = undefined;
   appGlobals.oaid = undefined;
+  appConfigModel.contactInfo = undefined;
   WeChatHelper.sdk = createWeChatSdk();
   WeChatHelper.responseSubscription = undefined;
   QQHelper.sdk = createQQSdk();
@@ -104,6 +131,7 @@ describe('initAppGlobals', () => {
     expect(appGlobals.translateUser).toMatchObject({ user_id: 5001, login_type: 'skip' });
     expect(appGlobals.localInfo).toEqual({ uid: 1001 });
     await settled([{ uid: 1001 }], ['/api/login', '/api/baseInfo', '/api/baseInfo']);
+    expect(appConfigModel.contactInfo).toEqual({ qq: standInContact.qq, email: standInContact.email });
     expect(lines).toEqual(expect.arrayContaining(['_localInfo 1001', 'insert']));
     expect(lines.indexOf('insert', lines.indexOf('_localInfo 1001'))).toBeGreaterThan(0);
     expect(lines.some((line) => line.startsWith('_userInfo'))).toBe(false);
@@ -118,7 +146,10 @@ describe('initAppGlobals', () => {
       envelope: { code: 10000, msg: 'ok', data: { user_id: 42, status: 2, login_type: 'qq' } },
     };
     await hosts.script('main', '/api/baseInfo', [baseInfo, baseInfo]);
-    await lastRun({ users: [stored, { user_id: 43, status: 0 }] }, { [lastAgreementTimeKey]: 1700000000000 });
+    await lastRun(
+      { users: [stored, { user_id: 43, status: 0 }] },
+      { [preferenceKeys.lastAgreementTime.name]: 1700000000000 },
+    );
 
     await initAppGlobals();
 
@@ -144,7 +175,11 @@ describe('initAppGlobals', () => {
           { uid: 8, readAggrement: true },
         ],
       },
-      { [scanUserIdKey]: 5009, [scanUserTokenKey]: 'tt', oaid: 'stored-oaid' },
+      {
+        [preferenceKeys.translateUserId.name]: 5009,
+        [preferenceKeys.translateUserToken.name]: 'tt',
+        oaid: 'stored-oaid',
+      },
       { platform: 'android', channel: 'vivo' },
     );
     const login = hosts.gate('translate', '/api/skip');
@@ -179,6 +214,29 @@ describe('initAppGlobals', () => {
     await initAppGlobals();
     expect(appGlobals.channel).toBe('App Store');
     expect(platform.sim.calls.some((call) => call.method === 'getAndroidChannel')).toBe(false);
+    await settled([{ uid: 1001 }], ['/api/login', '/api/baseInfo', '/api/baseInfo']);
+  });
+
+  it('goes on without a translation user when "/api/skip" refuses with no "data"', async () => {
+    await hosts.script('translate', '/api/skip', [{ envelope: { code: 500, msg: '服务繁忙' } }]);
+    await lastRun();
+    expect(await initAppGlobals()).toBe(appGlobals);
+    expect(appGlobals.user).toMatchObject({ user_id: 1001, login_type: 'skip' });
+    expect([appGlobals.translateUser, userProvider.instance.translateUser]).toEqual([undefined, undefined]);
+    expect(platform.preferences.stored.has(preferenceKeys.translateUserId.name)).toBe(false);
+    expect(lines).toContain('获取翻译登录信息失败=====>the reply holds no user_id and token');
+    await settled([{ uid: 1001 }], ['/api/login', '/api/baseInfo', '/api/baseInfo']);
+  });
+
+  it('run again after a failure, keeps the database it opened and completes', async () => {
+    await lastRun();
+    await hosts.script('main', '/api/login', [{ envelope: { code: 10000, msg: 'ok', data: 'busy' } }]);
+    await expect(initAppGlobals()).rejects.toThrow('The reply "data" is not a user object');
+    const opened = appGlobals.database;
+
+    await expect(initAppGlobals()).resolves.toBe(appGlobals);
+    expect(appGlobals.database).toBe(opened);
+    expect(appGlobals.user).toMatchObject({ user_id: 1001, login_type: 'skip' });
     await settled([{ uid: 1001 }], ['/api/login', '/api/baseInfo', '/api/baseInfo']);
   });
 

@@ -1,16 +1,17 @@
+import { preferenceKeys, readPreference } from '@/core/preferenceKeys';
 import { userProvider } from '@/account/UserModel';
-import { installAndroidBridgeHandler, requestAndroidChannel } from '@/app/androidBridge';
-import { appGlobals, scanUserIdKey, scanUserTokenKey } from '@/app/appGlobals';
-import type { AppGlobals } from '@/app/appGlobals';
-import { lastAgreementTimeKey } from '@/app/consent/agreementTime';
-import { saveLocalInfo } from '@/app/localInfo';
+import { appConfigModel } from '@/ads/AppConfigModel';
+import { installAndroidBridgeHandler, requestAndroidChannel } from '@/core/androidBridge';
+import { appGlobals } from '@/core/appGlobals';
+import type { AppGlobals } from '@/core/appGlobals';
+import { saveLocalInfo } from '@/account/localInfo';
 import { startThirdPartySdks } from '@/app/thirdPartySdks';
 import { databaseBuilder } from '@/db/AppDatabase';
 import { platform } from '@/platform';
 import { openPreferences } from '@/platform/preferences';
 import { scanModel } from '@/scan/ScanModel';
 import { markLaunchStep } from '@/toolkit/launchSteps';
-import { log, logError } from '@/toolkit/log';
+import { log, logFailure } from '@/toolkit/log';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, measureDesignUnits } from '@/toolkit/units';
 
 /** The design canvas in pixels, as the root view measures it; without a window, the canvas's own size. */
@@ -37,15 +38,17 @@ export async function initAppGlobals(): Promise<AppGlobals> {
 
   const preferences = await openPreferences();
   appGlobals.preferences = preferences;
-  appGlobals.agreementTime = new Date(preferences.getInt(lastAgreementTimeKey) ?? 0);
+  appGlobals.agreementTime = new Date(readPreference(preferences, preferenceKeys.lastAgreementTime));
   markLaunchStep('preferences');
-  const database = await databaseBuilder().build();
+  // One connection for the app's life: a start-up run again after a failure keeps the open one,
+  // which holds the file (on the web a second connection finds it in use).
+  const database = appGlobals.openedDatabase ?? (await databaseBuilder().build());
   appGlobals.database = database;
   markLaunchStep('database open');
 
   const [firstUser] = await database.userDao.findAllUsers();
-  const translateUserId = preferences.getInt(scanUserIdKey);
-  const translateUserToken = preferences.getString(scanUserTokenKey);
+  const translateUserId = readPreference(preferences, preferenceKeys.translateUserId);
+  const translateUserToken = readPreference(preferences, preferenceKeys.translateUserToken);
   if (firstUser) {
     appGlobals.user = firstUser;
     appGlobals.translateUser = { user_id: translateUserId, token: translateUserToken, status: 0 };
@@ -53,19 +56,18 @@ export async function initAppGlobals(): Promise<AppGlobals> {
   }
   const userModel = userProvider.instance;
   await userModel.refreshUser(appGlobals.user);
-  void userModel.refreshBaseInfo().catch((error: unknown) => logError('refreshBaseInfo failed:', error));
+  void userModel.refreshBaseInfo().catch(logFailure('refreshBaseInfo failed:'));
 
   const lastLocalInfo = (await database.userDao.findAllLocalInfo()).at(-1);
   const uid = userModel.user?.user_id ?? -1;
   appGlobals.localInfo = lastLocalInfo ? { ...lastLocalInfo, uid } : { uid };
-  void saveLocalInfo(appGlobals.localInfo).catch((error: unknown) =>
-    logError('saveLocalInfo failed:', error),
-  );
+  void saveLocalInfo(appGlobals.localInfo).catch(logFailure('saveLocalInfo failed:'));
   installAndroidBridgeHandler();
-  void startThirdPartySdks(appGlobals.localInfo.readAggrement ?? false).catch((error: unknown) =>
-    logError('startThirdPartySdks failed:', error),
+  void startThirdPartySdks(appGlobals.localInfo.readAggrement ?? false).catch(
+    logFailure('startThirdPartySdks failed:'),
   );
-  void scanModel.loadScans().catch((error: unknown) => logError('loadScans failed:', error));
+  void scanModel.loadScans().catch(logFailure('loadScans failed:'));
+  void appConfigModel.loadContactInfo().catch(logFailure('loadContactInfo failed:'));
   markLaunchStep('local settings');
   return appGlobals;
 }

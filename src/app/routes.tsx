@@ -4,9 +4,12 @@
 import { lazy } from 'react';
 import { createRouteGenerator, defineRoute, mapArgs, noArgs, preloadableScreen } from '@/toolkit/navigator';
 import type { RouteRow } from '@/toolkit/navigator';
+import { runMainPageStartChecks } from '@/app/consent/startChecks';
 import { readSimpleWebViewPageArgs } from '@/ui/common/SimpleWebViewPageArgs';
+import { readOpenScreenAdPageArgs } from '@/ui/ads/openscreenad/OpenScreenAdPageArgs';
 import { readScanHistoryGroup } from '@/ui/mine/ScanHistoryPageArgs';
 import { readImageCropPageArgs } from '@/ui/scan/ImageCropPageArgs';
+import { routeNames } from '@/core/routes';
 
 const mainPage = preloadableScreen(() => import('@/ui/MainPage/MainPage').then((module) => module.MainPage));
 const LoginPage = lazy(() => import('@/ui/mine/LoginPage').then((module) => ({ default: module.LoginPage })));
@@ -29,20 +32,44 @@ const ImageMultiplePage = lazy(() =>
 const ImageScaningPage = lazy(() =>
   import('@/ui/scan/ImageScaningPage').then((module) => ({ default: module.ImageScaningPage })),
 );
+const FaqPage = lazy(() => import('@/ui/mine/FaqPage').then((module) => ({ default: module.FaqPage })));
+const SettingsPage = lazy(() =>
+  import('@/ui/mine/SettingsPage').then((module) => ({ default: module.SettingsPage })),
+);
+const ServicePage = lazy(() =>
+  import('@/ui/mine/ServicePage').then((module) => ({ default: module.ServicePage })),
+);
+const FeedbackPage = lazy(() =>
+  import('@/ui/mine/FeedbackPage').then((module) => ({ default: module.FeedbackPage })),
+);
+const AboutPage = lazy(() =>
+  import('@/ui/mine/AboutPage/AboutPage').then((module) => ({ default: module.AboutPage })),
+);
+const OpenScreenAdPage = lazy(() =>
+  import('@/ui/ads/openscreenad/OpenScreenAdPage').then((module) => ({ default: module.OpenScreenAdPage })),
+);
 
 export const appRoutes: readonly RouteRow[] = [
-  defineRoute('/ui/MainPage', noArgs, () => <mainPage.Screen />),
-  defineRoute('/ui/mine/ScanHistoryPage', readScanHistoryGroup, (group) => <ScanHistoryPage group={group} />),
-  defineRoute('/ui/scan/ImageCropPage', readImageCropPageArgs, (bytes) => <ImageCropPage bytes={bytes} />),
-  defineRoute('/ui/scan/ScanPage', noArgs, () => <ScanPage />),
-  defineRoute('/ui/scan/ImageScaningPage', noArgs, () => <ImageScaningPage />),
-  defineRoute('/ui/scan/ImageMultiplePage', noArgs, () => <ImageMultiplePage />),
-  defineRoute('/ui/scan/ScanResultPage', noArgs, () => <ScanResultPage />),
-  defineRoute('/ui/mine/LoginPage', mapArgs({ canBack: true }), ({ canBack }) => (
+  defineRoute(routeNames.mainPage, noArgs, () => <mainPage.Screen startChecks={runMainPageStartChecks} />),
+  defineRoute(routeNames.scanHistoryPage, readScanHistoryGroup, (group) => <ScanHistoryPage group={group} />),
+  defineRoute(routeNames.imageCropPage, readImageCropPageArgs, (bytes) => <ImageCropPage bytes={bytes} />),
+  defineRoute(routeNames.scanPage, noArgs, () => <ScanPage />),
+  defineRoute(routeNames.imageScaningPage, noArgs, () => <ImageScaningPage />),
+  defineRoute(routeNames.imageMultiplePage, noArgs, () => <ImageMultiplePage />),
+  defineRoute(routeNames.scanResultPage, noArgs, () => <ScanResultPage />),
+  defineRoute(routeNames.faqPage, noArgs, () => <FaqPage />),
+  defineRoute(routeNames.settingsPage, noArgs, () => <SettingsPage />),
+  defineRoute(routeNames.servicePage, noArgs, () => <ServicePage />),
+  defineRoute(routeNames.feedbackPage, noArgs, () => <FeedbackPage />),
+  defineRoute(routeNames.aboutPage, noArgs, () => <AboutPage />),
+  defineRoute(routeNames.loginPage, mapArgs({ canBack: true }), ({ canBack }) => (
     <LoginPage canBack={canBack} />
   )),
-  defineRoute('/ui/common/SimpleWebViewPage', readSimpleWebViewPageArgs, (args) => (
+  defineRoute(routeNames.simpleWebViewPage, readSimpleWebViewPageArgs, (args) => (
     <SimpleWebViewPage {...args} />
+  )),
+  defineRoute(routeNames.openScreenAdPage, readOpenScreenAdPageArgs, (args) => (
+    <OpenScreenAdPage {...args} />
   )),
 ];
 
@@ -52,6 +79,6 @@ export const generateRoute = createRouteGenerator(appRoutes);
 /** Loads the main page's code with its tabs', so that it shows whole when the launch route gives way to it. */
 export async function preloadMainPage(): Promise<void> {
   await mainPage.preload();
-  const { preloadScanTabs } = await import('@/ui/MainPage/MainPage');
-  await preloadScanTabs();
+  const { preloadTabs } = await import('@/ui/MainPage/MainPage');
+  await preloadTabs();
 }

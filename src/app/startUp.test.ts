@@ -1,12 +1,15 @@
 import { format } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchAppSetInfo } from '@/ads/configHost';
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
+import { routeNames } from '@/core/routes';
 import { showAgreementDialog } from '@/app/consent/agreementDialog';
 import { initAppGlobals } from '@/app/initAppGlobals';
-import { appConfigModel } from '@/app/models/AppConfigModel';
-import { mainPageRoute, openFirstPage, routeAfterLaunch, startUp } from '@/app/startUp';
-import { NavigatorState, navigatorKey } from '@/toolkit/navigator';
+import { appConfigModel } from '@/ads/AppConfigModel';
+import { openFirstPage, routeAfterLaunch, startUp } from '@/app/startUp';
+import type { LaunchFailureHandler } from '@/app/startUp';
+import { NavigatorState } from '@/toolkit/navigator';
+import { navigatorKey } from '@/core/navigation';
 import type { AppSetInfo } from '@/net/models/appSetInfo';
 
 vi.mock('@/ads/configHost', () => ({ fetchAppSetInfo: vi.fn() }));
@@ -21,7 +24,7 @@ let lines: string[];
 beforeEach(() => {
   vi.clearAllMocks();
   vi.useFakeTimers();
-  navigator = new NavigatorState({ routes: { '/': () => null, [mainPageRoute]: () => null } });
+  navigator = new NavigatorState({ routes: { '/': () => null, [routeNames.mainPage]: () => null } });
   detach = navigatorKey.attach(navigator);
   appGlobals.oaid = undefined;
   appConfigModel.appSetInfo = undefined;
@@ -48,14 +51,14 @@ describe('routeAfterLaunch', () => {
     await vi.advanceTimersByTimeAsync(99);
     expect(top()).toEqual(['/']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(top()).toEqual([mainPageRoute]);
+    expect(top()).toEqual([routeNames.mainPage]);
   });
 
   it.each([
     ['known before the launch', 0, 1000],
     ['reported during the wait', 1450, 1500],
   ])(
-    'with an OAID %s stops waiting at the next poll and asks for the open-screen ad',
+    'with an OAID %s stops waiting at the next poll, asks for the open-screen ad and, refused, opens the main page',
     async (_, at, fetchedAt) => {
       setTimeout(() => (appGlobals.oaid = 'oaid-1'), at);
       await vi.advanceTimersByTimeAsync(0);
@@ -66,9 +69,9 @@ describe('routeAfterLaunch', () => {
       expect(fetchAppSetInfo).toHaveBeenCalledOnce();
       await vi.advanceTimersByTimeAsync(100);
       // The ad screen is not in this navigator's table: the refusal names the route that was asked for.
-      expect(top()).toEqual(['/']);
+      expect(top()).toEqual([routeNames.mainPage]);
       expect(lines).toContain(
-        'openFirstPage failed: No route named "/ui/ads/openscreenad/OpenScreenAdPage": it is neither a fixed route nor made by the route generator',
+        `openFirstPage failed: No route named "${routeNames.openScreenAdPage}": it is neither a fixed route nor made by the route generator`,
       );
     },
   );
@@ -78,11 +81,28 @@ describe('routeAfterLaunch', () => {
     appConfigModel.appSetInfo = appSet;
     void routeAfterLaunch();
     await vi.advanceTimersByTimeAsync(3100);
-    expect([appConfigModel.appSetInfo, top()]).toEqual([undefined, [mainPageRoute]]);
+    expect([appConfigModel.appSetInfo, top()]).toEqual([undefined, [routeNames.mainPage]]);
   });
 });
 
 describe('openFirstPage', () => {
+  it('with an OAID opens the open-screen ad where the navigator has that screen', async () => {
+    detach();
+    navigator = new NavigatorState({
+      routes: {
+        '/': () => null,
+        [routeNames.mainPage]: () => null,
+        [routeNames.openScreenAdPage]: () => null,
+      },
+    });
+    detach = navigatorKey.attach(navigator);
+    appGlobals.oaid = 'oaid-1';
+    const opening = openFirstPage();
+    await vi.advanceTimersByTimeAsync(100);
+    await opening;
+    expect(top()).toEqual([routeNames.openScreenAdPage]);
+  });
+
   it('navigates nowhere without a navigator', async () => {
     detach();
     const opening = openFirstPage();
@@ -109,7 +129,7 @@ describe('startUp', () => {
     await startUp(onFailure);
     expect(order).toEqual(['initAppGlobals', 'showAgreementDialog']);
     await vi.advanceTimersByTimeAsync(3100);
-    expect([top(), onFailure.mock.calls]).toEqual([[mainPageRoute], []]);
+    expect([top(), onFailure.mock.calls]).toEqual([[routeNames.mainPage], []]);
   });
 
   it('ends with the loader error and shows no dialog', async () => {
@@ -118,18 +138,27 @@ describe('startUp', () => {
     expect(showAgreementDialog).not.toHaveBeenCalled();
   });
 
-  it('hands a failure after consent to onFailure', async () => {
+  it('hands a failure after consent to onFailure with a retry that goes on from consent to the main page', async () => {
     vi.mocked(initAppGlobals).mockResolvedValue(appGlobals);
     vi.mocked(showAgreementDialog).mockImplementation((_, onAgreed) => {
       onAgreed();
       return Promise.resolve(undefined);
     });
-    const failure = new SyntaxError('Unexpected token o in JSON');
-    vi.mocked(fetchAppSetInfo).mockRejectedValue(failure);
-    const onFailure = vi.fn();
+    const failure = new Error('The Android host does not answer');
+    vi.mocked(fetchAppSetInfo).mockRejectedValueOnce(failure);
+    const onFailure = vi.fn<LaunchFailureHandler>();
     await startUp(onFailure);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(onFailure).toHaveBeenCalledWith(failure);
+    expect(onFailure).toHaveBeenCalledWith(failure, expect.any(Function));
     expect(top()).toEqual(['/']);
+
+    onFailure.mock.calls[0]?.[1]();
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(top()).toEqual([routeNames.mainPage]);
+    expect(fetchAppSetInfo).toHaveBeenCalledTimes(2);
+    expect([initAppGlobals, showAgreementDialog].map((step) => vi.mocked(step).mock.calls.length)).toEqual([
+      1, 1,
+    ]);
+    expect(onFailure).toHaveBeenCalledOnce();
   });
 });

@@ -1,12 +1,13 @@
+import { preferenceKeys } from '@/core/preferenceKeys';
 import { format } from 'node:util';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QQHelper } from '@/account/QQHelper';
 import { WeChatHelper } from '@/account/WeChatHelper';
-import { installAndroidBridgeHandler, oaidKey } from '@/app/androidBridge';
-import { appGlobals } from '@/app/appGlobals';
-import { settings } from '@/app/settings';
+import { installAndroidBridgeHandler } from '@/core/androidBridge';
+import { appGlobals } from '@/core/appGlobals';
+import { settings } from '@/core/settings';
 import { startThirdPartySdks } from '@/app/thirdPartySdks';
-import { prepareAppGlobals } from '@/net/testing/apiTestHosts';
+import { prepareAppGlobals } from '@/testing/apiTestHosts';
 import { createQQSdk } from '@/platform/qqSdk';
 import { createWeChatSdk } from '@/platform/weChatSdk';
 import type { NodePlatform } from '@/platform/node/index';
@@ -20,7 +21,7 @@ async function phone(sim: SimOverride, storedOaid?: string): Promise<void> {
   appGlobals.channel = sim.channel ?? '';
   appGlobals.oaid = undefined;
   appGlobals.deviceId = 'random-0.5';
-  if (storedOaid !== undefined) await appGlobals.preferences.setString(oaidKey, storedOaid);
+  if (storedOaid !== undefined) await appGlobals.preferences.setString(preferenceKeys.oaid.name, storedOaid);
   installAndroidBridgeHandler();
 }
 
@@ -57,7 +58,7 @@ describe('startThirdPartySdks on Android', () => {
     // The host answers "getOaid" later, through "getOaidResult".
     await vi.waitFor(() => expect(appGlobals.oaid).toBe('oaid-9'));
     expect(appGlobals.deviceId).toBe('oaid-9');
-    expect(appGlobals.preferences.getString(oaidKey)).toBe('oaid-9');
+    expect(appGlobals.preferences.getString(preferenceKeys.oaid.name)).toBe('oaid-9');
   });
 
   it('leaves analytics and the OAID request out at a first consent on "vivo", the rest still runs', async () => {

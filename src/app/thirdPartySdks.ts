@@ -1,13 +1,14 @@
 // Starts the SDKs that need the user's consent: analytics, the OAID request, the Android device
 // information and the WeChat and QQ registrations.
+import { preferenceKeys, readPreference } from '@/core/preferenceKeys';
 import { registerQQ } from '@/account/qqSignIn';
 import { registerWeChat } from '@/account/weChatSignIn';
-import { initAnalyticsBridge, oaidKey, requestOaid } from '@/app/androidBridge';
-import { appGlobals } from '@/app/appGlobals';
-import { settings } from '@/app/settings';
+import { initAnalyticsBridge, requestOaid } from '@/core/androidBridge';
+import { appGlobals } from '@/core/appGlobals';
+import { settings } from '@/core/settings';
 import { platform } from '@/platform';
 import { channelNames, MethodChannel } from '@/platform/channel';
-import { logError } from '@/toolkit/log';
+import { logFailure } from '@/toolkit/log';
 
 const analyticsChannel = new MethodChannel(channelNames.analytics);
 
@@ -18,7 +19,7 @@ export async function initAnalyticsSdk(channel: string): Promise<void> {
 }
 
 function start(name: string, step: () => Promise<void>): void {
-  void step().catch((error: unknown) => logError(`${name} failed:`, error));
+  void step().catch(logFailure(`${name} failed:`));
 }
 
 /**
@@ -26,7 +27,7 @@ function start(name: string, step: () => Promise<void>): void {
  * the next start, hence `withAnalytics`.
  */
 export async function startThirdPartySdks(agreed = true, withAnalytics = true): Promise<void> {
-  const oaid = appGlobals.preferences.getString(oaidKey);
+  const oaid = readPreference(appGlobals.preferences, preferenceKeys.oaid);
   appGlobals.oaid = oaid;
   if (oaid !== undefined) appGlobals.deviceId = oaid;
   if (!agreed) return;

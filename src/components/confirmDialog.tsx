@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { colors } from '@/components/colors';
-import { logError } from '@/toolkit/log';
+import { logFailure } from '@/toolkit/log';
 import type { BuildContext } from '@/toolkit/navigator';
-import { showPopup } from '@/toolkit/popup';
+import { newPopupLabelId, showPopup } from '@/toolkit/popup';
 import type { PopupHandle, PopupPosition } from '@/toolkit/popup';
 import { u } from '@/toolkit/units';
 import styles from './confirmDialog.module.css';
@@ -43,27 +43,31 @@ export function showConfirmDialog(
     ...body
   }: ConfirmDialogOptions,
 ): PopupHandle {
+  // The dialog is named by its title, or by its content when it has none.
+  const labelId = newPopupLabelId();
   return showPopup(context, {
+    labelledBy: labelId,
     position: gravity,
     dismissOnTapOutside,
     dismissOnBack,
-    builder: (dialog) => <ConfirmDialogBody dialog={dialog} {...body} />,
+    builder: (dialog) => <ConfirmDialogBody dialog={dialog} labelId={labelId} {...body} />,
   });
 }
 
 function runAction(dialog: PopupHandle, action: DialogAction | undefined): void {
   const result = action?.(dialog);
   if (result === undefined) void dialog.dismiss();
-  else if (result instanceof Promise)
-    result.catch((error: unknown) => logError('Dialog action failed', error));
+  else if (result instanceof Promise) result.catch(logFailure('Dialog action failed'));
 }
 
 type BodyProps = Omit<ConfirmDialogOptions, 'gravity' | 'dismissOnTapOutside' | 'dismissOnBack'> & {
   dialog: PopupHandle;
+  labelId: string;
 };
 
 function ConfirmDialogBody({
   dialog,
+  labelId,
   title,
   content,
   image,
@@ -79,8 +83,18 @@ function ConfirmDialogBody({
     <div className={styles.body}>
       <div className={styles.card} style={{ backgroundColor }}>
         {image && <img src={image.src} alt="" style={{ width: u(imageWidth), height: u(imageHeight) }} />}
-        {title && <p className={styles.title}>{title}</p>}
-        {content}
+        {title && (
+          <p id={labelId} className={styles.title}>
+            {title}
+          </p>
+        )}
+        {title ? (
+          content
+        ) : (
+          <div id={labelId} className={styles.contents}>
+            {content}
+          </div>
+        )}
         {(cancelText || confirmText) && (
           <div className={styles.buttons}>
             {cancelText && (

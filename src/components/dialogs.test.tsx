@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppPageRoute } from '@/toolkit/navigator';
-import { actAndSettle, renderNavigator } from '@/toolkit/navigator/testing';
+import { actAndSettle, renderNavigator } from '@/testing/navigator';
 import { showPopup } from '@/toolkit/popup';
 import type { PopupHandle } from '@/toolkit/popup';
 import { showConfirmDialog } from './confirmDialog';
@@ -36,12 +36,12 @@ describe('loading popup', () => {
     vi.resetModules();
     const { hideLoading } = await import('./loadingDialog');
     const { context, names } = setUp();
-    act(() => void showPopup(context, { builder: () => <p>other</p> }));
+    act(() => void showPopup(context, { label: 'other', builder: () => <p>other</p> }));
     await act(() => hideLoading());
     expect(names()).toEqual(['/', '/page', 'popup']);
   });
 
-  it('shows one popup only: a second showLoading returns none', async () => {
+  it('shows one popup only, named "加载中": a second showLoading returns none', async () => {
     const { showLoading, hideLoading } = await import('./loadingDialog');
     const { context, names } = setUp();
     let first: PopupHandle | undefined;
@@ -53,6 +53,7 @@ describe('loading popup', () => {
     expect(first?.isShowing).toBe(true);
     expect(second).toBeUndefined();
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    expect(screen.getByRole('dialog', { name: '加载中' })).toBeTruthy();
     await act(() => hideLoading());
     expect(names()).toEqual(['/', '/page']);
   });
@@ -91,6 +92,15 @@ describe('confirm dialog', () => {
     const buttons = within(screen.getByRole('dialog')).queryAllByRole('button');
     expect(buttons.map((button) => [button.textContent, button.className])).toEqual(expected);
     if (buttons[0]) expect(buttons[0].parentElement?.children).toHaveLength(expected.length);
+  });
+
+  it.each([
+    ['its title', { title: '提示', content: <p>内容</p> }, '提示'],
+    ['its content without a title', { content: <p>确定要注销账号吗？</p> }, '确定要注销账号吗？'],
+  ])('is named by %s', (_, options, name) => {
+    const { context } = setUp();
+    showDialog(context, { confirmText: '确定', ...options });
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
   });
 
   it('shows the picture, the title and the content in that order', () => {
@@ -150,20 +160,45 @@ describe('file-name dialog', () => {
   ])('passes %s on unchanged, after the dialog closed', async (_, typed, expected) => {
     const { context } = setUp();
     const received: [string, boolean][] = [];
-    let dialog: PopupHandle | undefined;
     act(
       () =>
-        void (dialog = showFileNameDialog(
+        void showFileNameDialog(
           context,
-          (name) => received.push([name, !!dialog?.isShowing]),
+          (name) => received.push([name, screen.queryByRole('dialog') !== null]),
           '扫描 01',
-        )),
+        ),
     );
     const field = screen.getByPlaceholderText('未命名');
     expect((field as HTMLInputElement).value).toBe('扫描 01');
     if (typed !== undefined) fireEvent.change(field, { target: { value: typed } });
     await actAndSettle(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
     expect(received).toEqual([[expected, false]]);
+  });
+
+  it('settles only once the work that the confirmed name started has finished', async () => {
+    const { context } = setUp();
+    let finishWork: () => void = () => {};
+    const work = new Promise<void>((resolve) => (finishWork = resolve));
+    let settled = false;
+    act(() => void showFileNameDialog(context, () => work, 'a').then(() => (settled = true)));
+    await actAndSettle(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(settled).toBe(false);
+    await actAndSettle(finishWork);
+    expect(settled).toBe(true);
+  });
+
+  it.each([
+    ['"取消"', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
+    ['a tap outside', () => fireEvent.click(screen.getByTestId('popup-barrier'))],
+  ])('settles without a name when closed by %s', async (_, close) => {
+    const { context } = setUp();
+    const onConfirmed = vi.fn();
+    let settled = false;
+    act(() => void showFileNameDialog(context, onConfirmed, 'a').then(() => (settled = true)));
+    await actAndSettle(close);
+    expect(settled).toBe(true);
+    expect(onConfirmed).not.toHaveBeenCalled();
   });
 
   it('closes on "取消" without a name', async () => {

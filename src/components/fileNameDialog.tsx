@@ -1,23 +1,26 @@
 import type { BuildContext } from '@/toolkit/navigator';
-import type { PopupHandle } from '@/toolkit/popup';
 import { showConfirmDialog } from './confirmDialog';
 import { TextFieldContent, type TextFieldController } from './textFieldContent';
 
-/** Asks for a file name; onConfirmed gets the field's text unchanged (also empty) once the dialog has closed. */
-export function showFileNameDialog(
+/**
+ * Asks for a file name. "确定" closes the dialog, then onConfirmed gets the field's text unchanged (also
+ * empty). Settles once the dialog has closed and what onConfirmed started has finished.
+ */
+export async function showFileNameDialog(
   context: BuildContext,
-  onConfirmed: (name: string) => void,
+  onConfirmed: (name: string) => unknown,
   initialName: string,
-): PopupHandle {
+): Promise<void> {
   const field: TextFieldController = { text: initialName };
-  const onFileNameConfirmed = async (dialog: PopupHandle) => {
-    await dialog.dismiss();
-    onConfirmed(field.text);
-  };
-  return showConfirmDialog(context, {
+  let confirmed = false;
+  const dialog = showConfirmDialog(context, {
     content: <TextFieldContent heading="文件名称" hint="未命名" controller={field} />,
     cancelText: '取消',
     confirmText: '确定',
-    onConfirm: onFileNameConfirmed,
+    onConfirm: () => {
+      confirmed = true;
+    },
   });
+  await dialog.closed;
+  if (confirmed) await onConfirmed(field.text);
 }

@@ -11,6 +11,7 @@ let loadingPopup: PopupHandle | undefined;
 export function showLoading(context: BuildContext): PopupHandle | undefined {
   if (loadingPopup?.isShowing) return undefined;
   loadingPopup = showPopup(context, {
+    label: '加载中',
     position: 'center',
     builder: () => (
       <div className={styles.box}>

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { AppPageRoute, useBuildContext } from '@/toolkit/navigator';
-import { renderNavigator } from '@/toolkit/navigator/testing';
+import { AppPageRoute } from '@/toolkit/navigator';
+import { useBuildContext } from '@/core/navigation';
+import { renderNavigator } from '@/testing/navigator';
 import { pageHeader } from './pageHeader';
+import { routeNames } from '@/core/routes';
 
 afterEach(cleanup);
 
@@ -15,7 +17,7 @@ it('pops the top route with its back icon, tinted with iconColor', () => {
   const { navigator } = renderNavigator({
     onGenerateRoute: (settings) => new AppPageRoute({ settings, builder: () => <TitledScreen /> }),
   });
-  act(() => void navigator.pushNamed('/ui/mine/SettingsPage'));
+  act(() => void navigator.pushNamed(routeNames.settingsPage));
   expect(screen.getByRole('heading').textContent).toBe('设置');
   const back = screen.getByRole('button', { name: '返回' });
   const icon = back.firstElementChild as HTMLElement;

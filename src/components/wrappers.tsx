@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { alignmentStyle, insetsCss } from '@/toolkit/units';
 import type { Alignment, Insets } from '@/toolkit/units';
 import styles from './wrappers.module.css';
@@ -10,18 +10,28 @@ export interface WrapTapOptions {
   label?: string;
 }
 
-/** A tap area over the child's whole box, also where the child paints nothing; without onTap taps do nothing. */
+/**
+ * A tap area over the child's whole box, also where the child paints nothing; without onTap taps do
+ * nothing. With onTap it is a button for the keyboard too: focusable, Enter and Space tap it.
+ */
 export function wrapTap(
   child: ReactNode,
   onTap?: () => void,
   { className, label }: WrapTapOptions = {},
 ): ReactNode {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    onTap?.();
+  };
   return (
     <div
       className={className ? `${styles.tap} ${className}` : styles.tap}
       role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
       aria-label={label}
       onClick={onTap}
+      onKeyDown={onTap ? onKeyDown : undefined}
     >
       {child}
     </div>

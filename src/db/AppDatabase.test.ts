@@ -1,3 +1,4 @@
+import { scanTypes } from '@/core/scanTypes';
 import { rm } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppDatabaseBuilder, databaseBuilder } from '@/db/AppDatabase';
@@ -85,7 +86,7 @@ describe('opening an existing file', () => {
     const { builder, open } = fileBuilder();
     const first = await builder.build();
     await first.userDao.insertUser({ user_id: 7, token: 't', login_type: 'skip', status: 1 });
-    await first.scanDao.insertScanInfo({ type: '文本', whole_text: 'page', time: 1700000000000 });
+    await first.scanDao.insertScanInfo({ type: scanTypes.text, whole_text: 'page', time: 1700000000000 });
     await first.close();
 
     const again = await builder.build();
@@ -93,7 +94,7 @@ describe('opening an existing file', () => {
       { user_id: 7, token: 't', login_type: 'skip', status: 1 },
     ]);
     expect(await again.scanDao.findOfficeScans()).toEqual([
-      { id: 1, type: '文本', whole_text: 'page', time: 1700000000000 },
+      { id: 1, type: scanTypes.text, whole_text: 'page', time: 1700000000000 },
     ]);
     const tables = await again.engine.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'");
     expect(tables).toEqual([{ n: 6 }]);

@@ -20,7 +20,14 @@ export class AppDatabase {
   private scans: ScanDao | undefined;
   private files: FileDao | undefined;
 
+  private closed = false;
+
   constructor(readonly engine: SqlEngine) {}
+
+  /** False once closed. */
+  get isOpen(): boolean {
+    return !this.closed;
+  }
 
   get userDao(): UserDao {
     return (this.users ??= new UserDao(this.engine));
@@ -35,6 +42,7 @@ export class AppDatabase {
   }
 
   close(): Promise<void> {
+    this.closed = true;
     return this.engine.close();
   }
 }

@@ -2,6 +2,12 @@ import type { SqlEngine } from '@/db/engine';
 import type { ScanInfo } from '@/db/records';
 import { TableAccess } from '@/db/tableAccess';
 import { scanInfoTable } from '@/db/tables';
+import { examScanTypes, officeScanTypes } from '@/core/scanTypes';
+
+// The type words are the app's own constants, never user input, so they are written into the text.
+function selectScansOfTypes(types: readonly string[]): string {
+  return `SELECT * FROM ScanInfo WHERE ${types.map((type) => `type = '${type}'`).join(' OR ')}`;
+}
 
 /** Table `ScanInfo`: the office and exam groups of scan types. */
 export class ScanDao {
@@ -12,15 +18,11 @@ export class ScanDao {
   }
 
   findOfficeScans(): Promise<ScanInfo[]> {
-    return this.scans.list(
-      "SELECT * FROM ScanInfo WHERE type = '文本' OR type = '手写' OR type = '批量' OR type = '身份证' OR type = '名片' OR type = '护照' OR type = '图片转EXCEL'",
-    );
+    return this.scans.listReadable(selectScansOfTypes(officeScanTypes));
   }
 
   findExamScans(): Promise<ScanInfo[]> {
-    return this.scans.list(
-      "SELECT * FROM ScanInfo WHERE type = '试卷' OR type = '书籍' OR type = '笔记' OR type = '重练试卷'",
-    );
+    return this.scans.listReadable(selectScansOfTypes(examScanTypes));
   }
 
   insertScanInfo(scan: ScanInfo): Promise<void> {

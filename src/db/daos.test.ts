@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { scanTypes } from '@/core/scanTypes';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabaseBuilder } from '@/db/AppDatabase';
 import type { AppDatabase } from '@/db/AppDatabase';
 import type { SqlEngine, SqlValue } from '@/db/engine';
@@ -211,24 +212,32 @@ describe('UserDao', () => {
 });
 
 describe('ScanDao', () => {
-  const office = ['文本', '手写', '批量', '身份证', '名片', '护照', '图片转EXCEL'];
-  const exam = ['试卷', '书籍', '笔记', '重练试卷'];
+  const office = [
+    scanTypes.text,
+    scanTypes.handwriting,
+    scanTypes.batch,
+    scanTypes.idCard,
+    scanTypes.businessCard,
+    scanTypes.passport,
+    scanTypes.table,
+  ];
+  const exam = [scanTypes.examPaper, scanTypes.book, scanTypes.notes, scanTypes.examRetry];
 
   it('splits the records into the two type groups, other types in neither', async () => {
     // Interleaved, so the lists show they come in key order.
     const types = [
-      '文本',
-      '试卷',
+      scanTypes.text,
+      scanTypes.examPaper,
       '其他',
-      '手写',
-      '书籍',
-      '批量',
-      '笔记',
-      '身份证',
-      '重练试卷',
-      '名片',
-      '护照',
-      '图片转EXCEL',
+      scanTypes.handwriting,
+      scanTypes.book,
+      scanTypes.batch,
+      scanTypes.notes,
+      scanTypes.idCard,
+      scanTypes.examRetry,
+      scanTypes.businessCard,
+      scanTypes.passport,
+      scanTypes.table,
     ];
     for (const type of types) await db.scanDao.insertScanInfo({ type, time: 1 });
     await db.scanDao.insertScanInfo({ name: 'no type' });
@@ -252,27 +261,50 @@ describe('ScanDao', () => {
       whole_text: '第一行\n第二行',
       image: '/cache/a.png;/cache/b.png',
       name: '合同',
-      type: '文本',
+      type: scanTypes.text,
       time: 1700000000123,
     };
     await db.scanDao.insertScanInfo(scan);
-    await db.scanDao.insertScanInfo({ type: '文本' });
+    await db.scanDao.insertScanInfo({ type: scanTypes.text });
     expect(await db.scanDao.findOfficeScans()).toStrictEqual([
       { id: 1, ...scan },
-      { id: 2, type: '文本' },
+      { id: 2, type: scanTypes.text },
     ]);
 
-    await db.scanDao.updateScanInfo({ id: 1, name: '新名', type: '书籍' });
-    expect(await db.scanDao.findExamScans()).toStrictEqual([{ id: 1, name: '新名', type: '书籍' }]);
+    await db.scanDao.updateScanInfo({ id: 1, name: '新名', type: scanTypes.book });
+    expect(await db.scanDao.findExamScans()).toStrictEqual([{ id: 1, name: '新名', type: scanTypes.book }]);
     await db.scanDao.deleteScanInfo({ id: 2 });
     expect(await db.scanDao.findOfficeScans()).toStrictEqual([]);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['an image angle of 1.5', { image_angle: 1.5 }],
+    ['a time that is a text', { time: '昨天' }],
+    ['a text stored as bytes', { whole_text: new Uint8Array([0xe4, 0xb8]) }],
+  ])('leaves out a row with %s, with a log line, and lists the others', async (_, bad) => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await db.scanDao.insertScanInfo({ type: scanTypes.text, name: '前' });
+    await db.scanDao.insertScanInfo({ type: scanTypes.text, name: '坏', ...bad });
+    await db.scanDao.insertScanInfo({ type: scanTypes.examPaper, name: '坏', ...bad });
+    await db.scanDao.insertScanInfo({ type: scanTypes.examPaper, name: '后' });
+    expect((await db.scanDao.findOfficeScans()).map((scan) => [scan.id, scan.name])).toEqual([[1, '前']]);
+    expect((await db.scanDao.findExamScans()).map((scan) => [scan.id, scan.name])).toEqual([[4, '后']]);
+    const lines = printed.mock.calls.map((call) => call.join(' '));
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /^Skipped the unreadable ScanInfo row id = 2: Column \w+ holds .+, not (an integer|a text)$/,
+      ),
+      expect.stringMatching(/^Skipped the unreadable ScanInfo row id = 3: /),
+    ]);
+  });
+
   it('changes no row when the record has no id', async () => {
-    await db.scanDao.insertScanInfo({ type: '文本', name: 'kept' });
-    await expect(db.scanDao.updateScanInfo({ type: '文本', name: 'changed' })).resolves.toBeUndefined();
-    await expect(db.scanDao.deleteScanInfo({ type: '文本' })).resolves.toBeUndefined();
-    expect(await db.scanDao.findOfficeScans()).toStrictEqual([{ id: 1, type: '文本', name: 'kept' }]);
+    await db.scanDao.insertScanInfo({ type: scanTypes.text, name: 'kept' });
+    await expect(
+      db.scanDao.updateScanInfo({ type: scanTypes.text, name: 'changed' }),
+    ).resolves.toBeUndefined();
+    await expect(db.scanDao.deleteScanInfo({ type: scanTypes.text })).resolves.toBeUndefined();
+    expect(await db.scanDao.findOfficeScans()).toStrictEqual([{ id: 1, type: scanTypes.text, name: 'kept' }]);
   });
 });
 

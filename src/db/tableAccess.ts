@@ -2,6 +2,7 @@
 // insert, update and delete of one record by its key column, each aborting on a conflict.
 import type { SqlEngine, SqlValue } from '@/db/engine';
 import type { Table, TableShape } from '@/db/tables';
+import { log } from '@/toolkit/log';
 
 function quoted(name: string): string {
   return `\`${name}\``;
@@ -40,6 +41,25 @@ export class TableAccess<T> {
   async list(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
     const rows = await this.engine.query(sql, params);
     return rows.map((row) => this.table.fromRow(row));
+  }
+
+  /**
+   * As `list`, but a row the row mapper refuses (a value of the wrong kind, written by an older or
+   * foreign build) is left out with a log line, so that one bad row does not hide the others.
+   */
+  async listReadable(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
+    const rows = await this.engine.query(sql, params);
+    return rows.flatMap((row) => {
+      try {
+        return [this.table.fromRow(row)];
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        log(
+          `Skipped the unreadable ${this.table.name} row ${this.table.key} = ${String(row[this.table.key])}: ${reason}`,
+        );
+        return [];
+      }
+    });
   }
 
   /** No row gives undefined; more than one is an error. */

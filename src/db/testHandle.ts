@@ -1,16 +1,16 @@
-// Browser tests' way into the app's database: `window.__quillmarkDb`, present only in builds that
-// allow simulator overrides. It hands out the database that the app's start-up opened.
+// Browser tests' way into the app's database: `window.__quillmark.database`, present only in builds
+// that allow simulator overrides. It hands out the database that the app's start-up opened.
 import type { AppDatabase } from '@/db/AppDatabase';
-import { platformSettings } from '@/platform/config';
+import { exposeForTests } from '@/platform/testHandle';
 
 export interface DatabaseTestHandle {
   /** The app's database, once the start-up has opened it. */
   open(): Promise<AppDatabase>;
 }
 
-declare global {
-  interface Window {
-    __quillmarkDb?: DatabaseTestHandle;
+declare module '@/platform/testHandle' {
+  interface BrowserTestHandle {
+    database: DatabaseTestHandle;
   }
 }
 
@@ -22,8 +22,7 @@ const waitSteps = 200;
  * and throws while the start-up has not opened it yet.
  */
 export function exposeDatabaseForTests(appDatabase: () => AppDatabase): void {
-  if (!platformSettings.allowSimOverrides) return;
-  window.__quillmarkDb = {
+  exposeForTests('database', {
     async open() {
       for (let step = 0; ; step++) {
         try {
@@ -34,5 +33,5 @@ export function exposeDatabaseForTests(appDatabase: () => AppDatabase): void {
         }
       }
     },
-  };
+  });
 }

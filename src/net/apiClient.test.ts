@@ -1,4 +1,8 @@
 import { rm } from 'node:fs/promises';
+import { cbc } from '@noble/ciphers/aes.js';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import {
   type AxiosAdapter,
   AxiosError,
@@ -7,11 +11,11 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { appGlobals } from '@/app/appGlobals';
-import { settings } from '@/app/settings';
+import { appGlobals } from '@/core/appGlobals';
+import { settings } from '@/core/settings';
 import { type ApiClient, createApiHttpClient } from '@/net/apiClient';
 import { callApi, printReply } from '@/net/callApi';
-import { base64Utf8, decodeResponseBody, encodeBase64, encryptEnvelope } from '@/net/envelope';
+import { base64Utf8, decodeBase64, decodeResponseBody, encodeBase64, encryptEnvelope } from '@/net/envelope';
 import {
   HttpRequestException,
   NetworkException,
@@ -28,9 +32,9 @@ import {
   type ApiTestHosts,
   prepareAppGlobals,
   startApiTestHosts,
-} from '@/net/testing/apiTestHosts';
+} from '@/testing/apiTestHosts';
 import type { NodePlatform } from '@/platform/node/index';
-import { toastProvider } from '@/toolkit/toast';
+import { onServerMessage } from '@/net/serverMessages';
 
 let hosts: ApiTestHosts;
 let platform: NodePlatform;
@@ -48,13 +52,7 @@ beforeAll(async () => {
     freshLogins++;
     return Promise.resolve();
   });
-  let lastToast = 0;
-  toastProvider.instance.addListener(() => {
-    for (const entry of toastProvider.instance.entries) {
-      if (entry.id > lastToast) toasts.push(entry.text);
-      lastToast = Math.max(lastToast, entry.id);
-    }
-  });
+  onServerMessage((message) => toasts.push(message));
 });
 
 afterAll(async () => {
@@ -365,6 +363,50 @@ describe('callApi and printReply', () => {
       data: { token: 'b', user_id: 3, list: [{ token: 'c' }] },
     });
     expect(printed).toHaveBeenLastCalledWith('/api/login: {"code":10000,"data":{"user_id":3,"list":[{}]}}');
+  });
+
+  /** A reply body sealed from its JSON text as given: JSON.stringify cannot write the deepest ones. */
+  const sealJsonText = (json: string, keyText: string): string => {
+    const key = decodeBase64(keyText);
+    const ivText = '0123456789012345';
+    const utf8 = new TextEncoder();
+    const iv = base64Utf8(ivText);
+    const value = encodeBase64(cbc(key, utf8.encode(ivText)).encrypt(utf8.encode(json)));
+    const mac = bytesToHex(hmac(sha256, key, utf8.encode(iv + value)));
+    return base64Utf8(JSON.stringify({ iv, value, mac }));
+  };
+  /** `open` and `close` around a leaf, `levels` times: the reply's text and its printed text. */
+  const nested = (levels: number, open: [sent: string, printed: string], close: string) => [
+    open[0].repeat(levels) + '"底"' + close.repeat(levels),
+    open[1].repeat(levels) + '"底"' + close.repeat(levels),
+  ];
+  const text = '汉'.repeat(1_000_000);
+  it.each<[string, string[]]>([
+    ['a genuine reply of 3 MB of text', [`{"token":"t","whole_text":"${text}"}`, `{"whole_text":"${text}"}`]],
+    ['lists nested 2,200 levels', nested(2200, ['[', '['], ']')],
+    ['objects nested 2,200 levels', nested(2200, ['{"token":"t","next":', '{"next":'], '}')],
+    ['lists nested 50,000 levels', nested(50_000, ['[1,', '[1,'], ']')],
+    [
+      'lists and objects nested 50,000 levels in turn',
+      nested(25_000, ['[{"token":"t","next":', '[{"next":'], '}]'),
+    ],
+  ])('a hostile reply, %s: read, printed without its tokens, and handed on', async (_, [sent, shown]) => {
+    for (const host of ['main', 'translate'] as const) {
+      const keyText = host === 'main' ? settings.mainHostKey : settings.translateHostKey;
+      const body = sealJsonText(`{"code":10000,"data":${sent}}`, keyText);
+      await hosts.script(host, '/api/scannerText', [{ body }]);
+      const reply = await callApi('文本识别', async () => {
+        const { data } = await clientOf(host).post<JsonObject>(
+          '/api/scannerText',
+          await buildRequestBody({}, host === 'main'),
+        );
+        printReply('/api/scannerText ', data);
+        return data;
+      });
+      expect(reply?.code).toBe(10000);
+      // The printed text is the whole reply read back, so it also shows that nothing was lost.
+      expect(printed).toHaveBeenLastCalledWith(`/api/scannerText {"code":10000,"data":${shown}}`);
+    }
   });
 
   it('logs neither a key nor a token during a successful and failing requests', async () => {

@@ -2,7 +2,7 @@
 // Held in memory by the single `ApiClient`, made from the build settings on first use.
 import axios from 'axios';
 import type { AxiosInstance } from 'axios';
-import { settings } from '@/app/settings';
+import { settings } from '@/core/settings';
 import { type ApiInterceptor, MainApiInterceptor, TranslateApiInterceptor } from '@/net/hooks';
 import { platform } from '@/platform';
 

@@ -192,6 +192,10 @@ describe('decodeResponseBody', () => {
     ['non-zero unused bits', 'e31='],
     ['a lone character', 'e'],
     ['a non-Base64 character', 'e30*'],
+    ['a character beyond ASCII', 'e3中='],
+    ['three padding characters', 'e==='],
+    ['padding alone', '===='],
+    ['padding after a whole group', 'e30='.repeat(2) + '===='],
   ])('refuses Base64 with %s', (_, body) => {
     expect(() => decodeResponseBody(body)).toThrow(/Base64/);
   });
@@ -223,6 +227,14 @@ describe('base64Utf8', () => {
   ])('encodes %j as %s, and decodes back', (text, base64) => {
     expect(base64Utf8(text)).toBe(base64);
     expect(new TextDecoder().decode(decodeBase64(base64))).toBe(text);
+  });
+
+  it('decodes a text of many megabytes', () => {
+    // Compared as Buffers: an element-wise comparison of millions of bytes takes the test runner minutes.
+    const zeros = decodeBase64('A'.repeat(4_473_908));
+    expect(Buffer.from(zeros).equals(Buffer.alloc(3_355_431))).toBe(true);
+    const bytes = Buffer.from(Uint8Array.from({ length: 3_000_001 }, (_, i) => (i * 31) % 251));
+    expect(Buffer.from(decodeBase64(bytes.toString('base64'))).equals(bytes)).toBe(true);
   });
 
   it("agrees with Node's Buffer on every byte value and every padding length", () => {

@@ -12,11 +12,6 @@ const utf8Encoder = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const replacingUtf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
-// Standard alphabet, "=" padding required, and the unused bits of the last character zero: exactly the
-// texts a standard encoder writes. Whitespace, the URL-safe alphabet and missing padding are refused.
-const canonicalBase64 =
-  /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/][AQgw]==|[A-Za-z0-9+/]{2}[AEIMQUYcgkosw048]=)?$/;
-
 // The alphabet as arithmetic on character codes: A-Z, a-z, 0-9, "+", "/".
 function sextetCode(sextet: number): number {
   if (sextet < 26) return sextet + 65;
@@ -25,29 +20,40 @@ function sextetCode(sextet: number): number {
   return sextet === 62 ? 43 : 47;
 }
 
-function codeSextet(code: number): number {
-  if (code >= 97) return code - 71;
-  if (code >= 65) return code - 65;
-  if (code >= 48) return code + 4;
-  return code === 43 ? 62 : 63;
+/** Character code to its sextet; -1 for every code outside the standard alphabet ("=" included). */
+const sextetOfCode = (() => {
+  const table = new Int8Array(128).fill(-1);
+  for (let sextet = 0; sextet < 64; sextet++) table[sextetCode(sextet)] = sextet;
+  return table;
+})();
+
+function malformedBase64(): Error {
+  return new Error('Malformed Base64 text');
 }
 
-/** Decodes canonical standard Base64; anything else throws. */
+/**
+ * Decodes canonical standard Base64: the standard alphabet, "=" padding to a multiple of four and the
+ * unused bits of the last character zero, exactly what a standard encoder writes; anything else
+ * throws. Checked character by character, so a reply of many megabytes costs no stack.
+ */
 export function decodeBase64(text: string): Uint8Array {
-  if (!canonicalBase64.test(text)) throw new Error('Malformed Base64 text');
+  if (text.length % 4 !== 0) throw malformedBase64();
   const length = text.length - (text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0);
   const bytes = new Uint8Array((length * 3) >> 2);
   let buffer = 0;
   let bits = 0;
   let at = 0;
   for (let i = 0; i < length; i++) {
-    buffer = ((buffer << 6) | codeSextet(text.charCodeAt(i))) & 0xfff;
+    const sextet = sextetOfCode[text.charCodeAt(i)] ?? -1;
+    if (sextet < 0) throw malformedBase64();
+    buffer = ((buffer << 6) | sextet) & 0xfff;
     bits += 6;
     if (bits >= 8) {
       bits -= 8;
       bytes[at++] = buffer >> bits;
     }
   }
+  if ((buffer & ((1 << bits) - 1)) !== 0) throw malformedBase64();
   return bytes;
 }
 

@@ -1,6 +1,6 @@
 // The fresh device login that a "9000" reply starts. One handler slot in memory, filled by the
 // account module when it loads, so that the clients need not import it.
-import { log, logError } from '@/toolkit/log';
+import { log, logFailure } from '@/toolkit/log';
 
 type FreshDeviceLogin = () => Promise<unknown>;
 
@@ -21,5 +21,5 @@ export function startFreshDeviceLogin(): void {
     log('A fresh device login is needed, but no account module has registered one');
     return;
   }
-  void (async () => login())().catch((error: unknown) => logError('Fresh device login failed:', error));
+  void (async () => login())().catch(logFailure('Fresh device login failed:'));
 }

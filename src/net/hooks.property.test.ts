@@ -5,7 +5,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import axios, { type AxiosAdapter, type AxiosError, type AxiosInstance } from 'axios';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { settings } from '@/app/settings';
+import { settings } from '@/core/settings';
 import { createApiHttpClient } from '@/net/apiClient';
 import { base64Utf8, decodeBase64, encodeBase64, encryptEnvelope } from '@/net/envelope';
 import { NetworkException } from '@/net/errors';

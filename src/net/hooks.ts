@@ -2,8 +2,8 @@
 // the "9000" fresh device login and the typed errors. Each interceptor holds its own cancellation token.
 import axios, { AxiosError } from 'axios';
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { settings } from '@/app/settings';
-import { toast } from '@/components/toast';
+import { settings } from '@/core/settings';
+import { reportServerMessage } from '@/net/serverMessages';
 import { BaseResponse } from '@/net/baseResponse';
 import { decodeResponseBody, decryptEnvelope } from '@/net/envelope';
 import {
@@ -128,7 +128,7 @@ export abstract class ApiInterceptor {
     if (response && (response.status < 200 || response.status > 299)) {
       this.printErrorReply(response);
       const message = valueOrFailureText(() => this.errorReplyMessage(response.data)) ?? '';
-      toast(message);
+      reportServerMessage(message);
       return statusError(response.status, message);
     }
     return new NetworkException(error instanceof Error ? error.message : '');
@@ -186,8 +186,8 @@ export class MainApiInterceptor extends ApiInterceptor {
       const reply = decryptEnvelope(envelope, keyText);
       const code = reply && codeText(reply);
       if (code !== '10000') {
-        if (code === '40007') toast('该件已加密');
-        else if (code !== '9100' && code !== '9000') toast(messageOf(reply));
+        if (code === '40007') reportServerMessage('该件已加密');
+        else if (code !== '9100' && code !== '9000') reportServerMessage(messageOf(reply));
       }
       response.data = reply;
     }
@@ -223,9 +223,9 @@ export class TranslateApiInterceptor extends ApiInterceptor {
       const code = codeText(reply);
       if (code !== '10000') {
         if (config.url === previewPath) {
-          if (code !== '9999') toast(messageOf(reply));
+          if (code !== '9999') reportServerMessage(messageOf(reply));
         } else if (code !== '9100' && code !== '9000') {
-          toast(messageOf(reply));
+          reportServerMessage(messageOf(reply));
         }
       }
       response.data = reply;

@@ -1,11 +1,11 @@
 import { rm } from 'node:fs/promises';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appGlobals } from '@/app/appGlobals';
-import { settings } from '@/app/settings';
+import { appGlobals } from '@/core/appGlobals';
+import { settings } from '@/core/settings';
 import { decodeResponseBody, decryptEnvelope } from '@/net/envelope';
 import { parseJsonObject } from '@/net/models/json';
 import { buildRequestBody, getCommonParams } from '@/net/requestBody';
-import { prepareAppGlobals } from '@/net/testing/apiTestHosts';
+import { prepareAppGlobals } from '@/testing/apiTestHosts';
 import type { NodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
 

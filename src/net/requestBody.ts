@@ -1,6 +1,6 @@
 // The body of every API host request: the common parameters and the caller's, sealed in the envelope.
-import { appGlobals } from '@/app/appGlobals';
-import { settings } from '@/app/settings';
+import { appGlobals } from '@/core/appGlobals';
+import { settings } from '@/core/settings';
 import { encryptEnvelope } from '@/net/envelope';
 import type { JsonObject } from '@/net/models/json';
 import { platform } from '@/platform';

@@ -122,11 +122,11 @@ describe('AndroidBridgeChannel on the simulated Android host', () => {
   it('clears the stored data and closes the app on clearApplicationUserData', async () => {
     const platform = await startPlatform({ platform: 'android' });
     const store = await PreferenceStore.open(platform.preferences);
-    await store.setString('oaid', 'x');
+    await store.setString('device', 'x');
     const { documents } = await platform.files.directories();
     await platform.files.writeText(join(documents, 'a.txt'), 'a');
     await bridge().invokeMethod('clearApplicationUserData');
-    expect((await PreferenceStore.open(platform.preferences)).containsKey('oaid')).toBe(false);
+    expect((await PreferenceStore.open(platform.preferences)).containsKey('device')).toBe(false);
     expect(await readdir(platform.root)).toEqual([]);
     expect(platform.sim.closed).toBe(true);
   });

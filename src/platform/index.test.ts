@@ -1,7 +1,8 @@
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
-import { initPlatform, platform, setPlatformForTests } from '@/platform/index';
+import { initPlatform, keptFilesFolder, platform, setPlatformForTests } from '@/platform/index';
+import { createTempNodePlatform } from '@/platform/node/index';
 import type { NodePlatform } from '@/platform/node/index';
 
 afterEach(() => setPlatformForTests(undefined));
@@ -22,6 +23,24 @@ describe('platform choice', () => {
       expect(await chosen.files.readText(`${temporary}/a.txt`)).toBe('a');
     } finally {
       await rm(chosen.root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('keptFilesFolder', () => {
+  it.each([
+    ['android', 'storage/emulated/0/Android/data/'],
+    ['ios', 'data/user/0/'],
+  ] as const)('on %s is the folder under %s', async (kind, below) => {
+    const phone = await createTempNodePlatform({ sim: { platform: kind } });
+    setPlatformForTests(phone);
+    try {
+      const folder = await keptFilesFolder();
+      expect(folder.startsWith(`${phone.root}/${below}`)).toBe(true);
+      const { externalStorage, temporary } = await phone.files.directories();
+      expect(folder).toBe(kind === 'android' ? externalStorage : temporary);
+    } finally {
+      await rm(phone.root, { recursive: true, force: true });
     }
   });
 });

@@ -3,7 +3,8 @@
 import { platformSettings } from '@/platform/config';
 import { nativeKind } from '@/platform/native/detect';
 import { defaultSimConfig, resolveSimConfig } from '@/platform/sim/config';
-import { exposeSim } from '@/platform/sim/window';
+import { simWindowApi } from '@/platform/sim/window';
+import { exposeForTests } from '@/platform/testHandle';
 import { finishPendingWipe } from '@/platform/web/appData';
 import { createWebPlatform } from '@/platform/web/index';
 import type { Platform } from '@/platform/ports';
@@ -17,7 +18,8 @@ async function choosePlatform(): Promise<Platform> {
   }
   const kind = nativeKind();
   if (kind) {
-    const { createNativePlatform } = await import('@/platform/native/index');
+    const { createNativePlatform, installNativeHttp } = await import('@/platform/native/index');
+    installNativeHttp(kind);
     return createNativePlatform(kind);
   }
   const config = resolveSimConfig({
@@ -28,7 +30,7 @@ async function choosePlatform(): Promise<Platform> {
   });
   await finishPendingWipe();
   const web = createWebPlatform(config);
-  if (platformSettings.allowSimOverrides) exposeSim(web.sim, web);
+  exposeForTests('sim', simWindowApi(web.sim, web));
   return web;
 }
 
@@ -50,4 +52,13 @@ export function platform(): Platform {
 /** Puts a test's platform in place (e.g. `createNodePlatform`); undefined takes it away. */
 export function setPlatformForTests(platform: Platform | undefined): void {
   current = platform;
+}
+
+/**
+ * The folder for files the user keeps (exports, scanned pictures, downloads): the external storage
+ * folder, which only Android has, else the temporary folder.
+ */
+export async function keptFilesFolder(): Promise<string> {
+  const { externalStorage, temporary } = await platform().files.directories();
+  return externalStorage ?? temporary;
 }

@@ -6,6 +6,7 @@ import type { ClipboardPort } from '@/platform/clipboard';
 import type { ImageTransformPort } from '@/platform/imageTransform';
 import type { PermissionsPort } from '@/platform/permissions';
 import type { PickersPort } from '@/platform/pickers';
+import type { PlatformViewsPort } from '@/platform/platformViews';
 import type { SharePort } from '@/platform/share';
 
 export type PlatformKind = 'android' | 'ios' | 'web';
@@ -153,4 +154,6 @@ export interface Platform {
   permissions: PermissionsPort;
   pickers: PickersPort;
   imageTransform: ImageTransformPort;
+  /** Native views in the app's layout (the ad views). */
+  views: PlatformViewsPort;
 }

@@ -14,15 +14,15 @@ describe.each<[string, () => PreferencesBackend]>([
   it('keeps every kind across a reopen of the same backend', async () => {
     const backend = makeBackend();
     const store = await PreferenceStore.open(backend);
-    await store.setString('SCAN_USER_TOKEN', 'tok "quoted"');
-    await store.setInt('SCAN_USER_ID', 42);
+    await store.setString('TOKEN', 'tok "quoted"');
+    await store.setInt('USER_ID', 42);
     await store.setBool('openscreenad', false);
     await store.setStringList('TEXT_TRANSLATION_HISTORY', ['你好', '']);
     await store.setString('empty', '');
 
     const reopened = await PreferenceStore.open(backend);
-    expect(reopened.getString('SCAN_USER_TOKEN')).toBe('tok "quoted"');
-    expect(reopened.getInt('SCAN_USER_ID')).toBe(42);
+    expect(reopened.getString('TOKEN')).toBe('tok "quoted"');
+    expect(reopened.getInt('USER_ID')).toBe(42);
     expect(reopened.getBool('openscreenad')).toBe(false);
     expect(reopened.getStringList('TEXT_TRANSLATION_HISTORY')).toEqual(['你好', '']);
     expect(reopened.getString('empty')).toBe('');
@@ -32,13 +32,13 @@ describe.each<[string, () => PreferencesBackend]>([
   it('reads a new value at once, and forgets a removed key after a reopen too', async () => {
     const backend = makeBackend();
     const store = await PreferenceStore.open(backend);
-    const written = store.setString('oaid', 'abc');
-    expect(store.getString('oaid')).toBe('abc');
+    const written = store.setString('device', 'abc');
+    expect(store.getString('device')).toBe('abc');
     await written;
-    await store.remove('oaid');
-    expect(store.containsKey('oaid')).toBe(false);
-    expect(store.getString('oaid')).toBeUndefined();
-    expect((await PreferenceStore.open(backend)).containsKey('oaid')).toBe(false);
+    await store.remove('device');
+    expect(store.containsKey('device')).toBe(false);
+    expect(store.getString('device')).toBeUndefined();
+    expect((await PreferenceStore.open(backend)).containsKey('device')).toBe(false);
   });
 
   it('gives absent for a missing key of any kind', async () => {
@@ -54,13 +54,13 @@ describe.each<[string, () => PreferencesBackend]>([
 
 describe('PreferenceStore kinds', () => {
   it.each<[string, (s: PreferenceStore) => unknown, string]>([
-    ['an integer read as text', (s) => s.getString('SCAN_USER_ID'), 'holds an integer, not a text'],
-    ['a text read as an integer', (s) => s.getInt('SCAN_USER_TOKEN'), 'holds a text, not an integer'],
+    ['an integer read as text', (s) => s.getString('USER_ID'), 'holds an integer, not a text'],
+    ['a text read as an integer', (s) => s.getInt('TOKEN'), 'holds a text, not an integer'],
     ['a boolean read as a list', (s) => s.getStringList('flag'), 'holds a boolean, not a text list'],
     ['a list read as text', (s) => s.getString('list'), 'holds a text list, not a text'],
   ])('throws a type error for %s', async (_, read, message) => {
     const store = await PreferenceStore.open(
-      createMemoryPreferences({ SCAN_USER_ID: 7, SCAN_USER_TOKEN: 't', flag: true, list: ['a'] }),
+      createMemoryPreferences({ USER_ID: 7, TOKEN: 't', flag: true, list: ['a'] }),
     );
     expect(() => read(store)).toThrow(TypeError);
     expect(() => read(store)).toThrow(message);
@@ -89,10 +89,10 @@ describe('PreferenceStore kinds', () => {
   it('keeps its localStorage entries apart from the rest of the origin', async () => {
     localStorage.setItem('other', '"not ours"');
     const store = await PreferenceStore.open(createWebPreferences(localStorage));
-    await store.setInt('LAST_AGGREMENT_TIME', 1);
+    await store.setInt('TIME', 1);
     expect(store.containsKey('other')).toBe(false);
     expect(localStorage.getItem('other')).toBe('"not ours"');
-    expect(Object.keys(localStorage)).toContain('quillmark.pref.LAST_AGGREMENT_TIME');
+    expect(Object.keys(localStorage)).toContain('quillmark.pref.TIME');
   });
 
   it('hands out a copy of a list, so changing it changes nothing stored', async () => {

@@ -1,7 +1,8 @@
+import { scanTypes } from '@/core/scanTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Mock } from 'vitest';
-import { appGlobals } from '@/app/appGlobals';
-import { prepareAppGlobals } from '@/net/testing/apiTestHosts';
+import { appGlobals } from '@/core/appGlobals';
+import { prepareAppGlobals } from '@/testing/apiTestHosts';
 import { setPlatformForTests } from '@/platform';
 import { ScanModel } from './ScanModel';
 
@@ -50,16 +51,16 @@ describe('collected pages', () => {
   });
 
   it('setting the same scan type again still clears the pages and the record on show', () => {
-    model.setScanType('批量');
+    model.setScanType(scanTypes.batch);
     model.addImage(page(1));
-    model.setCurrentScan({ id: 4, type: '批量' });
+    model.setCurrentScan({ id: 4, type: scanTypes.batch });
     model.setScanning(true);
     notified.mockClear();
-    model.setScanType('批量');
+    model.setScanType(scanTypes.batch);
     expect(model.images).toEqual([]);
     expect(model.selectedImages.size).toBe(0);
     expect(model.currentScan).toBeUndefined();
-    expect(model.scanType).toBe('批量');
+    expect(model.scanType).toBe(scanTypes.batch);
     expect(model.scanning).toBe(true);
     expect(notified).toHaveBeenCalledTimes(1);
   });
@@ -87,26 +88,26 @@ describe('loadScans', () => {
   });
 
   it('lists each record in its group, the later one first', async () => {
-    await insert('手写');
-    await insert('重练试卷');
-    await insert('文本', 'first');
-    await insert('文本', 'second');
-    await insert('书籍');
+    await insert(scanTypes.handwriting);
+    await insert(scanTypes.examRetry);
+    await insert(scanTypes.text, 'first');
+    await insert(scanTypes.text, 'second');
+    await insert(scanTypes.book);
     await insert('未知');
     await model.loadScans();
     expect(model.officeScans?.map((scan) => [scan.id, scan.type, scan.whole_text])).toEqual([
-      [4, '文本', 'second'],
-      [3, '文本', 'first'],
-      [1, '手写', '手写'],
+      [4, scanTypes.text, 'second'],
+      [3, scanTypes.text, 'first'],
+      [1, scanTypes.handwriting, scanTypes.handwriting],
     ]);
     expect(model.examScans?.map((scan) => [scan.id, scan.type])).toEqual([
-      [5, '书籍'],
-      [2, '重练试卷'],
+      [5, scanTypes.book],
+      [2, scanTypes.examRetry],
     ]);
   });
 
   it('shows a deleted record gone after the next load', async () => {
-    await insert('文本');
+    await insert(scanTypes.text);
     await model.loadScans();
     const [record] = model.officeScans ?? [];
     await appGlobals.database.scanDao.deleteScanInfo(record!);

@@ -1,6 +1,7 @@
 // The state of the scan road: scan type, camera, collected pages, recognition, the record on show and
 // the two record lists. One instance for the app; the lists are read from table ScanInfo.
-import { appGlobals } from '@/app/appGlobals';
+import type { ScanType } from '@/core/scanTypes';
+import { appGlobals } from '@/core/appGlobals';
 import type { ScanInfo } from '@/db/records';
 import type { CameraController } from '@/platform/camera';
 import { createProvider, ChangeNotifier } from '@/toolkit/observable';
@@ -10,7 +11,7 @@ import { recognizeImages } from './recognition';
 
 export class ScanModel extends ChangeNotifier {
   camera: CameraController | undefined;
-  scanType: string | undefined;
+  scanType: ScanType | undefined;
   images: readonly Uint8Array[] = [];
   scanning = false;
   /** Page index → its bytes while selected, undefined when not. */
@@ -20,7 +21,7 @@ export class ScanModel extends ChangeNotifier {
   officeScans: readonly ScanInfo[] | undefined;
   examScans: readonly ScanInfo[] | undefined;
 
-  setScanType(type: string): void {
+  setScanType(type: ScanType): void {
     this.scanType = type;
     this.resetScan();
   }

@@ -7,11 +7,12 @@ import type { NodePlatform } from '@/platform/node/index';
 import { joinPath } from '@/platform/paths';
 import type { AppPermission, PermissionAnswer } from '@/platform/permissions';
 import type { SimOverride } from '@/platform/sim/config';
-import { Navigator, navigatorKey } from '@/toolkit/navigator';
-import { actAndSettle } from '@/toolkit/navigator/testing';
+import { Navigator } from '@/toolkit/navigator';
+import { navigatorKey } from '@/core/navigation';
+import { actAndSettle } from '@/testing/navigator';
 import { toastProvider } from '@/toolkit/toast';
 import { photoFileName, pickFromAlbum, scanCameraSettings, takePhoto } from './capture';
-import { fakeAlbum, fakeCamera } from './capture.fakes';
+import { fakeAlbum, fakeCamera } from '@/testing/fakeCamera';
 import { ScanModel } from './ScanModel';
 
 const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);

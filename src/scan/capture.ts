@@ -1,5 +1,5 @@
 // Taking a photo and picking one from the album, with the camera and storage permissions they need.
-import { currentDateTimeText } from '@/app/dateTimeText';
+import { currentDateTimeText } from '@/core/dateTimeText';
 import { showConfirmDialog } from '@/components/confirmDialog';
 import { toast } from '@/components/toast';
 import type { ToastPosition } from '@/components/toast';
@@ -7,12 +7,12 @@ import { platform } from '@/platform';
 import type { CameraController, CameraSettings } from '@/platform/camera';
 import { joinPath } from '@/platform/paths';
 import type { PermissionAnswer } from '@/platform/permissions';
-import { navigatorKey, withName } from '@/toolkit/navigator';
+import { withName } from '@/toolkit/navigator';
+import { navigatorKey } from '@/core/navigation';
 import type { BuildContext } from '@/toolkit/navigator';
 import type { PopupHandle } from '@/toolkit/popup';
 import type { ScanModel } from './ScanModel';
-
-export const mainPageRoute = '/ui/MainPage';
+import { routeNames } from '@/core/routes';
 
 export const scanCameraSettings: CameraSettings = {
   resolution: 'high',
@@ -112,7 +112,7 @@ export async function grantCameraPermission(
 /** Closes the permission dialog when it shows, then pops every route above the main page. */
 export async function exitToMainPage(dialog: PopupHandle | undefined): Promise<void> {
   await dialog?.dismiss();
-  navigatorKey.currentState?.popUntil(withName(mainPageRoute));
+  navigatorKey.currentState?.popUntil(withName(routeNames.mainPage));
 }
 
 /** "去授权" of the storage dialog: the request alone; the user taps the album again afterwards. */

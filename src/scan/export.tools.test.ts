@@ -1,8 +1,9 @@
 // The export files as tools that did not write them read them: poppler for the PDFs, openpyxl for
 // the workbook. What they print is kept under fixtures/.
+import { scanTypes } from '@/core/scanTypes';
 import { readFile, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTests } from '@/platform/index';
 import { createTempNodePlatform } from '@/platform/node/index';
 import { saveTableWorkbook, saveTxt, savePdf } from '@/scan/export';
@@ -21,6 +22,7 @@ import { buildPdf } from '@/scan/pdf/buildPdf';
 import { loadPdfFont } from '@/scan/pdf/fontAsset';
 import { contentBox, fitCentred, pageSize } from '@/scan/pdf/pageFormat';
 import type { NodePlatform } from '@/platform/node/index';
+import type { TableCell } from '@/scan/recognizers';
 
 const fixtures = join(import.meta.dirname, 'fixtures');
 const fixture = (name: string) => readFile(join(fixtures, name));
@@ -200,10 +202,82 @@ describe('the workbook of a table', () => {
   });
 });
 
+describe('the workbook of a table the server got wrong', () => {
+  const cell = (
+    start_column: number | undefined,
+    start_row: number | undefined,
+    text: string,
+    end_column?: number,
+    end_row?: number,
+  ): TableCell => ({ start_column, start_row, end_column, end_row, text });
+
+  it.each<[string, TableCell[], string[], Record<string, string>, number]>([
+    [
+      'a cell inside a merged range leaves the merged text',
+      [
+        cell(0, 0, '季度合计', 2, 0),
+        cell(1, 0, '内部'),
+        cell(0, 1, '甲'),
+        cell(1, 1, '乙'),
+        cell(2, 1, '丙'),
+      ],
+      ['A1:C1'],
+      { A1: '季度合计', A2: '甲', B2: '乙', C2: '丙' },
+      1,
+    ],
+    [
+      'a merge over an earlier one keeps its first cell, unmerged',
+      [cell(1, 1, '甲', 2, 2), cell(0, 0, '乙', 1, 1), cell(2, 0, '丙'), cell(0, 2, '丁')],
+      ['B2:C3'],
+      { B2: '甲', A1: '乙', C1: '丙', A3: '丁' },
+      1,
+    ],
+    [
+      'a span far past the table stops at its edges',
+      [cell(0, 0, '名称'), cell(1, 0, '数量'), cell(0, 1, '合计', 9999, 9999)],
+      ['A2:B2'],
+      { A1: '名称', B1: '数量', A2: '合计' },
+      1,
+    ],
+    [
+      'a merge of more sheet cells than the limit keeps its first cell',
+      [cell(0, 0, '大', 9999, 9999), cell(200, 200, '远')],
+      [],
+      { A1: '大', GS201: '远' },
+      2,
+    ],
+    [
+      'cells with no place on the sheet are skipped, a reversed span is no span',
+      [
+        cell(0, 0, '甲'),
+        cell(-1, 0, '负列'),
+        cell(undefined, 0, '无列'),
+        cell(0, 1_048_576, '行外'),
+        cell(16_384, 0, '列外'),
+        cell(1, 0, '反向', 0, 0),
+      ],
+      [],
+      { A1: '甲', B1: '反向' },
+      5,
+    ],
+  ])('%s, and each change is logged', async (_, cells, merged, texts, logLines) => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const path = await saveTableWorkbook(cells, '有误的表格');
+    const lines = printed.mock.calls.filter(([first]) => String(first).startsWith('A table cell'));
+    printed.mockRestore();
+    expect(lines).toHaveLength(logLines);
+    const sheet = readWorkbook(path).workbook.sheets.Sheet1!;
+    expect(sheet.merged).toEqual(merged);
+    expect(Object.fromEntries(Object.entries(sheet.cells).map(([at, each]) => [at, each.value]))).toEqual(
+      texts,
+    );
+  });
+});
+
 describe('the text file', () => {
   it('holds the text as UTF-8, byte for byte', async () => {
     const source = await fixture('long-text.txt');
-    const path = await saveTxt(`${source.toString('utf8')}结尾 🙂\n\n`, '文本');
+    const path = await saveTxt(`${source.toString('utf8')}结尾 🙂\n\n`, scanTypes.text);
     expect(await readFile(path)).toEqual(Buffer.concat([source, Buffer.from('结尾 🙂\n\n', 'utf8')]));
   });
 });

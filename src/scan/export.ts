@@ -1,6 +1,7 @@
 // The files a scan record leaves the app as (a text file, a PDF, a workbook), written into the
 // export folder under the record's name, and the share sheet that takes them.
-import { platform } from '@/platform/index';
+import { scanTypes } from '@/core/scanTypes';
+import { keptFilesFolder, platform } from '@/platform/index';
 import { joinPath } from '@/platform/paths';
 import { loadPdfFont } from '@/scan/pdf/fontAsset';
 import type { ScanInfo } from '@/db/records';
@@ -17,14 +18,32 @@ export function plainFileName(name: string): string {
   return plain === '.' || plain === '..' ? plain.replace(/\./g, '_') : plain;
 }
 
-/** Only Android has an external storage folder; elsewhere the files go to the temporary folder. */
-async function exportFolder(): Promise<string> {
-  const { externalStorage, temporary } = await platform().files.directories();
-  return externalStorage ?? temporary;
+type ExportExtension = '.txt' | '.pdf' | '.xls';
+
+/** What the phones' file systems allow a file name, extension included, in UTF-8 bytes. */
+const maxFileNameBytes = 255;
+
+function utf8Length(codePoint: number): number {
+  if (codePoint < 0x80) return 1;
+  if (codePoint < 0x800) return 2;
+  return codePoint < 0x10000 ? 3 : 4; // a lone surrogate is written as the 3-byte replacement
 }
 
-async function exportPath(name: string, extension: '.txt' | '.pdf' | '.xls'): Promise<string> {
-  return joinPath(await exportFolder(), plainFileName(name) + extension);
+/** The plain file name with the extension, the name cut short at a character so the whole fits. */
+function exportFileName(name: string, extension: ExportExtension): string {
+  const plain = plainFileName(name);
+  let bytes = extension.length; // ASCII
+  let end = 0;
+  for (const character of plain) {
+    bytes += utf8Length(character.codePointAt(0) ?? 0);
+    if (bytes > maxFileNameBytes) break;
+    end += character.length;
+  }
+  return plain.slice(0, end) + extension;
+}
+
+async function exportPath(name: string, extension: ExportExtension): Promise<string> {
+  return joinPath(await keptFilesFolder(), exportFileName(name, extension));
 }
 
 /** Writes the text (UTF-8) as "<name>.txt"; yields its path. */
@@ -74,24 +93,24 @@ function secondPath(image: string | undefined): string | undefined {
 async function writeShareFile(record: ScanInfo): Promise<string | undefined> {
   const name = exportName(record);
   switch (record.type) {
-    case '文本':
-    case '手写':
-    case '批量':
-    case '书籍':
-    case '笔记':
-    case '护照':
-    case '名片':
+    case scanTypes.text:
+    case scanTypes.handwriting:
+    case scanTypes.batch:
+    case scanTypes.book:
+    case scanTypes.notes:
+    case scanTypes.passport:
+    case scanTypes.businessCard:
       return saveTxt(record.whole_text ?? '', name);
-    case '身份证': {
+    case scanTypes.idCard: {
       const picture = await readIfThere(record.image);
       return picture && savePdf([picture], name, record.whole_text);
     }
-    case '试卷':
-    case '重练试卷': {
+    case scanTypes.examPaper:
+    case scanTypes.examRetry: {
       const restoredPage = await readIfThere(secondPath(record.image));
       return restoredPage && savePdf([restoredPage], name, record.whole_text);
     }
-    case '图片转EXCEL': {
+    case scanTypes.table: {
       const workbook = await readIfThere(secondPath(record.image));
       return workbook && saveWorkbookCopy(name, workbook);
     }

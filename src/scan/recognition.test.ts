@@ -1,20 +1,26 @@
+import { scanTypes } from '@/core/scanTypes';
+import type { ScanType } from '@/core/scanTypes';
 import { execFileSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
 import { setApiClientForTests } from '@/net/apiClient';
-import { prepareAppGlobals, startApiTestHosts } from '@/net/testing/apiTestHosts';
-import type { ApiTestHosts } from '@/net/testing/apiTestHosts';
+import { prepareAppGlobals, startApiTestHosts } from '@/testing/apiTestHosts';
+import type { ApiTestHosts } from '@/testing/apiTestHosts';
 import { setPlatformForTests } from '@/platform';
+import { fixturePicture } from '@/testing/pictures';
 import type { NodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
 import { saveTableWorkbook } from '@/scan/export';
 import type * as ExportModule from '@/scan/export';
-import { encodeGreyPng, pictureSize } from '../../dev-hosts/hosts/pictures';
-import type { ScriptedReply } from '../../dev-hosts/types';
+import { encodeGreyPng, pictureSize } from '@/testing/standIns';
+import type { ScriptedReply } from '@/testing/standIns';
+import { toastProvider } from '@/toolkit/toast';
 import { ScanModel } from './ScanModel';
 
 // The real workbook writer, watched for the cells it is handed.
@@ -80,7 +86,7 @@ afterEach(async () => {
   setPlatformForTests(undefined);
 });
 
-async function scan(type: string, pages: Uint8Array[] = [firstPage, secondPage]): Promise<void> {
+async function scan(type: ScanType, pages: Uint8Array[] = [firstPage, secondPage]): Promise<void> {
   model.setScanType(type);
   for (const page of pages) model.addImage(page);
   await model.recognizeImages(column, columnPath);
@@ -123,17 +129,25 @@ const dateTimePngName = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.png$/;
 
 describe('what is sent, where, and what is stored', () => {
   it.each([
-    ['文本', 'first', '扫描识别的文字\n'],
-    ['手写', 'first', '扫描识别的文字\n'],
-    ['书籍', 'first', '扫描识别的文字\n'],
-    ['笔记', 'first', '扫描识别的文字\n'],
-    ['名片', 'first', '名片\n姓名：李华\n公司：北京星辰科技有限公司\n电话：010-12345678\n上传：'],
-    ['护照', 'first', '姓名：WANG XIAOMING\n护照号码：E12345678\n国籍：CHN\n有效期至：2030-01-01\n上传：'],
-    ['批量', 'column', '扫描识别的文字\n'],
-    ['身份证', 'column', '姓名：王小明\n性别：男\n民族：汉\n出生：1990年1月1日\n'],
+    [scanTypes.text, 'first', '扫描识别的文字\n'],
+    [scanTypes.handwriting, 'first', '扫描识别的文字\n'],
+    [scanTypes.book, 'first', '扫描识别的文字\n'],
+    [scanTypes.notes, 'first', '扫描识别的文字\n'],
+    [
+      scanTypes.businessCard,
+      'first',
+      '名片\n姓名：李华\n公司：北京星辰科技有限公司\n电话：010-12345678\n上传：',
+    ],
+    [
+      scanTypes.passport,
+      'first',
+      '姓名：WANG XIAOMING\n护照号码：E12345678\n国籍：CHN\n有效期至：2030-01-01\n上传：',
+    ],
+    [scanTypes.batch, 'column', '扫描识别的文字\n'],
+    [scanTypes.idCard, 'column', '姓名：王小明\n性别：男\n民族：汉\n出生：1990年1月1日\n'],
   ])('%s sends the %s page and stores the column as its picture', async (type, sent, textStart) => {
     const before = Date.now();
-    await scan(type, type === '批量' ? [firstPage, secondPage, firstPage] : [firstPage, secondPage]);
+    await scan(type, type === scanTypes.batch ? [firstPage, secondPage, firstPage] : [firstPage, secondPage]);
     const [record, ...others] = await storedScans();
     expect(others).toEqual([]);
     expect(record).toMatchObject({ id: 1, type, image: columnPath });
@@ -147,7 +161,7 @@ describe('what is sent, where, and what is stored', () => {
   });
 
   it('keeps the identity card text without the portrait, the grey flags and the other pictures', async () => {
-    await scan('身份证');
+    await scan(scanTypes.idCard);
     const [record] = await storedScans();
     expect(record?.whole_text).toMatch(
       new RegExp(
@@ -158,16 +172,16 @@ describe('what is sent, where, and what is stored', () => {
   });
 
   it('makes the new record of "笔记" the first of the exam records, with its id', async () => {
-    await appGlobals.database.scanDao.insertScanInfo({ type: '试卷', time: 1 });
-    await appGlobals.database.scanDao.insertScanInfo({ type: '文本', time: 2 });
-    await scan('笔记');
-    expect(model.examScans?.map((each) => each.type)).toEqual(['笔记', '试卷']);
+    await appGlobals.database.scanDao.insertScanInfo({ type: scanTypes.examPaper, time: 1 });
+    await appGlobals.database.scanDao.insertScanInfo({ type: scanTypes.text, time: 2 });
+    await scan(scanTypes.notes);
+    expect(model.examScans?.map((each) => each.type)).toEqual([scanTypes.notes, scanTypes.examPaper]);
     expect(model.currentScan).toBe(model.examScans?.[0]);
-    expect(model.currentScan).toMatchObject({ id: 3, type: '笔记', image: columnPath });
+    expect(model.currentScan).toMatchObject({ id: 3, type: scanTypes.notes, image: columnPath });
   });
 
   it('sends nothing for a type it does not know', async () => {
-    await scan('扫码');
+    await scan('扫码' as ScanType);
     expect(await storedScans()).toEqual([]);
     expect(model.currentScan).toBeUndefined();
     expect(scanningSeen).toEqual([false, true, false]);
@@ -176,7 +190,7 @@ describe('what is sent, where, and what is stored', () => {
 });
 
 describe('exam papers', () => {
-  it.each(['试卷', '重练试卷'])(
+  it.each([scanTypes.examPaper, scanTypes.examRetry])(
     '%s downloads the restored page of the first page into its own file',
     async (type) => {
       await scan(type);
@@ -196,7 +210,7 @@ describe('exam papers', () => {
 
   it('writes the restored page to the temporary folder off Android', async () => {
     await start({ platform: 'ios' });
-    await scan('试卷');
+    await scan(scanTypes.examPaper);
     const [record] = await storedScans();
     const { temporary } = await phone.files.directories();
     expect(record?.image?.split(';')[1]).toMatch(new RegExp(`^${temporary}/\\d{13}\\.png$`));
@@ -204,15 +218,43 @@ describe('exam papers', () => {
 
   it('keeps whatever the link answers, even an error status', async () => {
     await hosts.script('main', '/paper/restored', [{ status: 404, body: 'gone' }]);
-    await scan('试卷');
+    await scan(scanTypes.examPaper);
     const [record] = await storedScans();
     const restored = record?.image?.split(';')[1] ?? '';
     expect(await phone.files.readText(restored)).toBe('gone');
   });
 
+  it('refuses a restored page that declares too many pixels: nothing stored or written, a message', async () => {
+    const huge = fixturePicture('huge-16384.png');
+    const server = createServer((_, response) => response.end(huge));
+    await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+    const { port } = server.address() as AddressInfo;
+    const after = `http://127.0.0.1:${port}/restored.png`;
+    await hosts.script('main', '/api/paper/clear', [
+      { envelope: { code: 10000, msg: 'ok', data: { after } } },
+    ]);
+    const toasts: string[] = [];
+    const noteToasts = () => toasts.push(...toastProvider.instance.entries.map((entry) => entry.text));
+    toastProvider.instance.addListener(noteToasts);
+    try {
+      await scan(scanTypes.examPaper);
+    } finally {
+      toastProvider.instance.removeListener(noteToasts);
+      server.close();
+    }
+    expect(await storedScans()).toEqual([]);
+    expect(model.currentScan).toBeUndefined();
+    expect(scanningSeen).toEqual([false, true, false]);
+    const { externalStorage = '' } = await phone.files.directories();
+    expect((await phone.files.list(externalStorage)).map((entry) => entry.name)).toEqual([
+      '1700000000000.png',
+    ]);
+    expect(toasts).toContain('图片尺寸过大，最多支持6700万像素');
+  });
+
   it('stores nothing when the restore reply has no link', async () => {
     await hosts.script('main', '/api/paper/clear', [{ envelope: { code: 10000, msg: 'ok', data: {} } }]);
-    await scan('重练试卷');
+    await scan(scanTypes.examRetry);
     expect(await storedScans()).toEqual([]);
     expect(model.currentScan).toBeUndefined();
     expect(model.scanning).toBe(false);
@@ -222,7 +264,7 @@ describe('exam papers', () => {
 
 describe('tables', () => {
   it('joins the text of both tables and writes the second table as the workbook', async () => {
-    await scan('图片转EXCEL');
+    await scan(scanTypes.table);
     const [record] = await storedScans();
     const upload = sentUpload(record?.whole_text);
     expect(upload).toMatchObject(described(column));
@@ -252,11 +294,53 @@ describe('tables', () => {
 
   it('stores a reply without blocks with empty text and an empty workbook', async () => {
     await hosts.script('main', '/api/scannerExcel', [{ envelope: { code: 10000, msg: 'ok', data: {} } }]);
-    await scan('图片转EXCEL');
+    await scan(scanTypes.table);
     const [record] = await storedScans();
-    expect(record).toMatchObject({ type: '图片转EXCEL', whole_text: '' });
+    expect(record).toMatchObject({ type: scanTypes.table, whole_text: '' });
     expect(vi.mocked(saveTableWorkbook).mock.calls.at(-1)?.[0]).toEqual([]);
     expect(record?.image?.split(';')).toHaveLength(2);
+  });
+});
+
+describe('replies with odd parts still give a record', () => {
+  const ok = (data: object): ScriptedReply => ({ envelope: { code: 10000, msg: 'ok', data } });
+
+  it.each([
+    [
+      scanTypes.businessCard,
+      '/api/scannerCard',
+      ok({
+        item_list: [
+          { description: '年龄', key: 'age', value: 30 },
+          { description: '照片', value: {} },
+        ],
+      }),
+      '年龄：30\n',
+    ],
+    [
+      scanTypes.table,
+      '/api/scannerExcel',
+      ok({
+        blocks: [
+          {
+            is_table: true,
+            cells: [
+              { start_column: 0, end_column: 1, start_row: 0, end_row: 1, text: '甲' },
+              { start_column: 1, end_column: 2, start_row: 1, end_row: 2, text: '乙' },
+              { start_column: 0, end_column: 9999, start_row: 2, end_row: 9999, text: '丙' },
+            ],
+          },
+        ],
+      }),
+      '甲乙丙',
+    ],
+  ])('%s from %s', async (type, path, reply, wholeText) => {
+    await hosts.script('main', path, [reply]);
+    await scan(type);
+    const [record, ...others] = await storedScans();
+    expect(others).toEqual([]);
+    expect(record).toMatchObject({ type, whole_text: wholeText });
+    expect(model.currentScan).toEqual(record);
   });
 });
 
@@ -270,7 +354,7 @@ describe('failures end the scan with nothing stored', () => {
 
   it.each(failures)('text recognition answering %s', async (_what, reply) => {
     await hosts.script('main', '/api/scannerText', [reply]);
-    await scan('文本');
+    await scan(scanTypes.text);
     expect(await storedScans()).toEqual([]);
     expect(model.currentScan).toBeUndefined();
     expect(model.officeScans).toBeUndefined();
@@ -278,12 +362,12 @@ describe('failures end the scan with nothing stored', () => {
   });
 
   it.each([
-    ['身份证', '/api/scannerID', '身份证识别失败=====>'],
-    ['护照', '/api/scannerPassport', '护照识别失败=====>'],
-    ['名片', '/api/scannerCard', '名片识别失败=====>'],
-    ['文本', '/api/scannerText', '文本识别失败=====>'],
-    ['试卷', '/api/paper/clear', '试卷还原失败=====>'],
-    ['图片转EXCEL', '/api/scannerExcel', '表格识别失败=====>'],
+    [scanTypes.idCard, '/api/scannerID', '身份证识别失败=====>'],
+    [scanTypes.passport, '/api/scannerPassport', '护照识别失败=====>'],
+    [scanTypes.businessCard, '/api/scannerCard', '名片识别失败=====>'],
+    [scanTypes.text, '/api/scannerText', '文本识别失败=====>'],
+    [scanTypes.examPaper, '/api/paper/clear', '试卷还原失败=====>'],
+    [scanTypes.table, '/api/scannerExcel', '表格识别失败=====>'],
   ])('%s logs its failure when %s answers HTTP 500', async (type, path, logText) => {
     await hosts.script('main', path, [{ status: 500, body: { msg: '服务器繁忙' } }]);
     await scan(type);
@@ -294,7 +378,7 @@ describe('failures end the scan with nothing stored', () => {
 
   it('a failed download of the restored page', async () => {
     await hosts.script('main', '/paper/restored', [{ drop: true }]);
-    await scan('试卷');
+    await scan(scanTypes.examPaper);
     expect(await storedScans()).toEqual([]);
     expect(model.scanning).toBe(false);
   });

@@ -1,10 +1,13 @@
 // The recognition of a scan: the page or the rendered column goes to the recognizer of the scan type;
 // the result is stored in table ScanInfo and becomes the record on show.
+import { examPaperTypes, examScanTypes, scanTypes } from '@/core/scanTypes';
 import axios from 'axios';
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
+import { toast } from '@/components/toast';
 import { type JsonObject, readObjectList, readText, readValue } from '@/net/models/json';
 import { platform } from '@/platform';
 import { saveTableWorkbook } from '@/scan/export';
+import { checkPixelCount, pictureRefusalText } from '@/scan/pictureCheck';
 import {
   recognizeBusinessCard,
   recognizeIdCard,
@@ -20,11 +23,25 @@ import { ScanInfo } from '@/scan/scanInfo';
 import type { ScanModel } from '@/scan/ScanModel';
 import { logError } from '@/toolkit/log';
 
-const firstPageTypes = new Set(['文本', '手写', '名片', '护照', '书籍', '笔记', '试卷', '重练试卷']);
-const columnTypes = new Set(['批量', '身份证', '图片转EXCEL']);
-const textTypes = new Set(['文本', '手写', '批量', '书籍', '笔记']);
-const examPaperTypes = new Set(['试卷', '重练试卷']);
-const examGroup = new Set(['书籍', '笔记', '试卷', '重练试卷']);
+const firstPageTypes: ReadonlySet<string> = new Set([
+  scanTypes.text,
+  scanTypes.handwriting,
+  scanTypes.businessCard,
+  scanTypes.passport,
+  scanTypes.book,
+  scanTypes.notes,
+  scanTypes.examPaper,
+  scanTypes.examRetry,
+]);
+const columnTypes: ReadonlySet<string> = new Set([scanTypes.batch, scanTypes.idCard, scanTypes.table]);
+const textTypes: ReadonlySet<string> = new Set([
+  scanTypes.text,
+  scanTypes.handwriting,
+  scanTypes.batch,
+  scanTypes.book,
+  scanTypes.notes,
+]);
+const examGroup: ReadonlySet<string> = new Set(examScanTypes);
 
 function uploadFor(model: ScanModel, columnPng: Uint8Array): UploadPages {
   const type = model.scanType ?? '';
@@ -44,8 +61,10 @@ async function restoredExamPage(upload: UploadPages, columnPath: string): Promis
     responseType: 'arraybuffer',
     validateStatus: () => true,
   });
+  const restoredPage = new Uint8Array(page.data);
+  checkPixelCount(restoredPage);
   const restoredPath = await millisecondFilePath('.png');
-  await platform().files.writeBytes(restoredPath, new Uint8Array(page.data));
+  await platform().files.writeBytes(restoredPath, restoredPage);
   record.image = `${columnPath};${restoredPath}`;
   return record;
 }
@@ -75,11 +94,11 @@ async function recognizedTable(upload: UploadPages, columnPath: string): Promise
 
 function recognize(type: string, upload: UploadPages, columnPath: string): Promise<ScanInfo | undefined> {
   if (textTypes.has(type)) return recognizeText(upload);
-  if (type === '身份证') return recognizeIdCard(upload);
-  if (type === '护照') return recognizePassport(upload);
-  if (type === '名片') return recognizeBusinessCard(upload);
+  if (type === scanTypes.idCard) return recognizeIdCard(upload);
+  if (type === scanTypes.passport) return recognizePassport(upload);
+  if (type === scanTypes.businessCard) return recognizeBusinessCard(upload);
   if (examPaperTypes.has(type)) return restoredExamPage(upload, columnPath);
-  if (type === '图片转EXCEL') return recognizedTable(upload, columnPath);
+  if (type === scanTypes.table) return recognizedTable(upload, columnPath);
   return Promise.resolve(undefined);
 }
 
@@ -109,6 +128,8 @@ export async function recognizeImages(
     if (record) await store(model, type, record, columnPath);
   } catch (error) {
     logError('Recognition failed:', error);
+    const refusal = pictureRefusalText(error);
+    if (refusal) toast(refusal);
   }
   model.setScanning(false);
 }

@@ -1,6 +1,6 @@
 // The recognizers of the main API host: one page goes up multipart beside the "APIDATA" envelope,
 // the reply's "data" comes back as a scan record or as it is.
-import { currentDateTimePngName } from '@/app/dateTimeText';
+import { currentDateTimePngName } from '@/core/dateTimeText';
 import { apiClient } from '@/net/apiClient';
 import { callApi, printReply } from '@/net/callApi';
 import { type JsonObject, isJsonObject, readInt, readText, readValue } from '@/net/models/json';

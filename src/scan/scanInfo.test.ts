@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ScanInfo } from './scanInfo';
 
 describe('ScanInfo.fromOcrResult', () => {
@@ -48,6 +48,39 @@ describe('ScanInfo.fromOcrResult', () => {
     expect(
       ScanInfo.fromOcrResult({ item_list: [{ description: '头像', key: 'x', value: 'y' }] }).whole_text,
     ).toBe(undefined);
+  });
+
+  it.each([
+    ['a whole number', 30, '30'],
+    ['a fraction', 1.75, '1.75'],
+    ['a negative number', -2, '-2'],
+    ['true', true, 'true'],
+    ['false', false, 'false'],
+    ['null', null, ''],
+    ['an empty text', '', ''],
+  ])('writes an item value of %s as its text', (_, value, shown) => {
+    const record = ScanInfo.fromOcrResult({ item_list: [{ description: '年龄', key: 'age', value }] });
+    expect(record.whole_text).toBe(`年龄：${shown}\n`);
+  });
+
+  it.each([
+    ['an object', { year: 1990 }],
+    ['a list', ['甲', '乙']],
+  ])('leaves out an item whose value is %s, with a log line, and keeps the others', (_, value) => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const record = ScanInfo.fromOcrResult({
+      whole_text: '名片\n',
+      item_list: [
+        { description: '姓名', key: 'name', value: '李华' },
+        { description: '出生', key: 'birth', value },
+        { description: '年龄', key: 'age', value: 34 },
+      ],
+    });
+    expect(record.whole_text).toBe('名片\n姓名：李华\n年龄：34\n');
+    expect(printed.mock.calls.map((call) => call.join(' '))).toEqual([
+      'An item whose value cannot show as text was left out: "出生"',
+    ]);
+    printed.mockRestore();
   });
 
   it('fails on a value of the wrong kind', () => {

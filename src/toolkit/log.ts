@@ -9,3 +9,8 @@ export function log(...parts: unknown[]): void {
 export function logError(what: string, error: unknown): void {
   console.log(what, error instanceof Error ? error.message : error);
 }
+
+/** The failure handler of work started without waiting: `void work().catch(logFailure('what'))`. */
+export function logFailure(what: string): (error: unknown) => void {
+  return (error) => logError(what, error);
+}

@@ -1,20 +1,22 @@
 // @vitest-environment happy-dom
+import { preferenceKeys } from '@/core/preferenceKeys';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appGlobals } from '@/app/appGlobals';
-import { lastAgreementTimeKey } from '@/app/consent/agreementTime';
+import { appGlobals } from '@/core/appGlobals';
 import { permissionNotice } from '@/app/consent/agreementTexts';
-import { settings } from '@/app/settings';
+import { settings } from '@/core/settings';
 import { AppDatabaseBuilder } from '@/db/AppDatabase';
 import { openMemoryEngine } from '@/db/memoryEngine';
 import { setPlatformForTests } from '@/platform';
 import { createTempNodePlatform } from '@/platform/node/index';
 import type { NodePlatform } from '@/platform/node/index';
 import { PreferenceStore } from '@/platform/preferences';
-import { AppPageRoute, Navigator, navigatorKey } from '@/toolkit/navigator';
+import { AppPageRoute, Navigator } from '@/toolkit/navigator';
+import { navigatorKey } from '@/core/navigation';
 import type { NavigatorState, RouteSettings } from '@/toolkit/navigator';
 import type { PopupHandle } from '@/toolkit/popup';
 import { showAgreementDialog } from './agreementDialog';
+import { routeNames } from '@/core/routes';
 
 const analyticsCalls = ['initUmeng', 'initCommon', 'getOaid'];
 
@@ -119,8 +121,8 @@ describe('first-run dialog', () => {
       fireEvent.click(screen.getByRole('link', { name: '《隐私政策》' }));
     });
     expect(phone.pushed).toEqual([
-      { name: '/ui/common/SimpleWebViewPage', arguments: { title: '', url: settings.userAgreementUrl } },
-      { name: '/ui/common/SimpleWebViewPage', arguments: { title: '', url: settings.privacyPolicyUrl } },
+      { name: routeNames.simpleWebViewPage, arguments: { title: '', url: settings.userAgreementUrl } },
+      { name: routeNames.simpleWebViewPage, arguments: { title: '', url: settings.privacyPolicyUrl } },
     ]);
   });
 
@@ -234,8 +236,10 @@ describe('update notice', () => {
     await tap('同意');
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(dialog?.isShowing).toBe(false);
-    expect(appGlobals.preferences.getInt(lastAgreementTimeKey)).toBe(updateTime.getTime());
-    expect(phone.node.preferences.stored.get(lastAgreementTimeKey)).toBe(String(updateTime.getTime()));
+    expect(appGlobals.preferences.getInt(preferenceKeys.lastAgreementTime.name)).toBe(updateTime.getTime());
+    expect(phone.node.preferences.stored.get(preferenceKeys.lastAgreementTime.name)).toBe(
+      String(updateTime.getTime()),
+    );
     expect(phone.onAgreed).not.toHaveBeenCalled();
     expect(phone.hostMethods()).toEqual([]);
   });
@@ -246,7 +250,7 @@ describe('update notice', () => {
     await tap('不同意');
     expect(dialog?.isShowing).toBe(false);
     expect(phone.onAgreed).not.toHaveBeenCalled();
-    expect(appGlobals.preferences.containsKey(lastAgreementTimeKey)).toBe(false);
+    expect(appGlobals.preferences.containsKey(preferenceKeys.lastAgreementTime.name)).toBe(false);
   });
 
   it('is not an update when the time is not after the accepted one: consent stored goes on', async () => {

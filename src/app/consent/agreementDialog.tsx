@@ -1,5 +1,5 @@
-import { appGlobals } from '@/app/appGlobals';
-import { openPrivacyPolicy, openUserAgreement } from '@/app/consent/agreementLinks';
+import { appGlobals } from '@/core/appGlobals';
+import { openPrivacyPolicy, openUserAgreement } from '@/core/agreementLinks';
 import {
   acceptText,
   declineText,
@@ -17,9 +17,9 @@ import {
 import { onAgreementAccepted, onAgreementDeclined } from '@/app/consent/consentAnswers';
 import type { AgreementRequest } from '@/app/consent/consentAnswers';
 import { platform } from '@/platform';
-import { logError } from '@/toolkit/log';
+import { logFailure } from '@/toolkit/log';
 import type { BuildContext } from '@/toolkit/navigator';
-import { showPopup } from '@/toolkit/popup';
+import { newPopupLabelId, showPopup } from '@/toolkit/popup';
 import type { PopupHandle } from '@/toolkit/popup';
 import styles from './agreementDialog.module.css';
 
@@ -39,11 +39,15 @@ export async function showAgreementDialog(
   }
   const { appName } = await platform().device.packageInfo();
   const request: AgreementRequest = { isUpdate, onAgreed, updateTime };
+  const labelId = newPopupLabelId();
   return showPopup(context, {
+    labelledBy: labelId,
     position: 'bottomCenter',
     dismissOnTapOutside: false,
     dismissOnBack: false,
-    builder: (dialog) => <AgreementDialog dialog={dialog} request={request} appName={appName} />,
+    builder: (dialog) => (
+      <AgreementDialog dialog={dialog} request={request} appName={appName} labelId={labelId} />
+    ),
   });
 }
 
@@ -51,24 +55,22 @@ function AgreementDialog({
   dialog,
   request,
   appName,
+  labelId,
 }: {
   dialog: PopupHandle;
   request: AgreementRequest;
   appName: string;
+  labelId: string;
 }) {
   const { isUpdate } = request;
-  const accept = () =>
-    onAgreementAccepted(dialog, request).catch((error: unknown) =>
-      logError('Accepting the agreement', error),
-    );
-  const decline = () =>
-    onAgreementDeclined(dialog, request).catch((error: unknown) =>
-      logError('Declining the agreement', error),
-    );
+  const accept = () => onAgreementAccepted(dialog, request).catch(logFailure('Accepting the agreement'));
+  const decline = () => onAgreementDeclined(dialog, request).catch(logFailure('Declining the agreement'));
   return (
     <div className={styles.body}>
       <div className={styles.card}>
-        <h2 className={styles.title}>{isUpdate ? updateTitle : firstRunTitle}</h2>
+        <h2 id={labelId} className={styles.title}>
+          {isUpdate ? updateTitle : firstRunTitle}
+        </h2>
         <div className={styles.textBox}>
           <p className={styles.text}>
             {isUpdate ? updateIntro : firstRunIntro(appName)}

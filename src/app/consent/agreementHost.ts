@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { settings } from '@/app/settings';
+import { settings } from '@/core/settings';
 import { parseDateOrNull } from '@/app/consent/parseDate';
 import { isJsonObject, readText, readValue } from '@/net/models/json';
 import { platform } from '@/platform';

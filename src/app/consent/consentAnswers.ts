@@ -1,12 +1,12 @@
-import { appGlobals } from '@/app/appGlobals';
-import { exitApp } from '@/app/consent/agreementLinks';
+import { appGlobals } from '@/core/appGlobals';
+import { exitApp } from '@/core/agreementLinks';
 import { declineConfirmTitle, exitAppText, viewAgreementText } from '@/app/consent/agreementTexts';
 import { storeAgreementTime } from '@/app/consent/agreementTime';
-import { saveLocalInfo } from '@/app/localInfo';
+import { saveLocalInfo } from '@/account/localInfo';
 import { startThirdPartySdks } from '@/app/thirdPartySdks';
 import { showConfirmDialog } from '@/components/confirmDialog';
-import { logError } from '@/toolkit/log';
-import { navigatorKey } from '@/toolkit/navigator';
+import { logFailure } from '@/toolkit/log';
+import { navigatorKey } from '@/core/navigation';
 import type { PopupHandle } from '@/toolkit/popup';
 
 /** What one showing of the consent dialog was asked for. */
@@ -41,16 +41,12 @@ export async function onAgreementAccepted(dialog: PopupHandle, request: Agreemen
     return;
   }
   appGlobals.localInfo = { ...appGlobals.localInfo, readAggrement: true };
-  void saveLocalInfo(appGlobals.localInfo).catch((error: unknown) =>
-    logError('Saving the consent failed', error),
-  );
+  void saveLocalInfo(appGlobals.localInfo).catch(logFailure('Saving the consent failed'));
   await dialog.dismiss();
   request.onAgreed();
   await wait(sdkStartDelayMs);
   const withAnalytics = !channelsWithoutAnalyticsAtConsent.includes(appGlobals.channel);
-  void startThirdPartySdks(true, withAnalytics).catch((error: unknown) =>
-    logError('Starting the SDKs failed', error),
-  );
+  void startThirdPartySdks(true, withAnalytics).catch(logFailure('Starting the SDKs failed'));
 }
 
 /** "不同意": on one channel the app goes on without consent; elsewhere a confirm offers to quit. */

@@ -1,21 +1,21 @@
+import { preferenceKeys } from '@/core/preferenceKeys';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appGlobals } from '@/app/appGlobals';
-import type * as SettingsModule from '@/app/settings';
+import { appGlobals } from '@/core/appGlobals';
+import type * as SettingsModule from '@/core/settings';
 import { setPlatformForTests } from '@/platform';
 import { createTempNodePlatform } from '@/platform/node/index';
 import { PreferenceStore } from '@/platform/preferences';
 import { NavigatorState } from '@/toolkit/navigator';
 import { PopupRoute } from '@/toolkit/popup';
-import { agreementHost, agreementUpdateReply } from '../../../dev-hosts/hosts/agreement';
-import { startDevHosts } from '../../../dev-hosts/server';
-import type { DevHosts } from '../../../dev-hosts/server';
-import type { HostRequest, ScriptedReply } from '../../../dev-hosts/types';
+import { agreementHost, agreementUpdateReply } from '@/testing/standIns';
+import { startDevHosts } from '@/testing/standIns';
+import type { DevHosts } from '@/testing/standIns';
+import type { HostRequest, ScriptedReply } from '@/testing/standIns';
 import { fetchAgreementUpdateTime } from './agreementHost';
-import { lastAgreementTimeKey } from './agreementTime';
 import { runMainPageStartChecks } from './startChecks';
 
 const agreementHostUrl = vi.hoisted(() => ({ value: '' }));
-vi.mock('@/app/settings', async (importOriginal) => {
+vi.mock('@/core/settings', async (importOriginal) => {
   const { settings } = await importOriginal<typeof SettingsModule>();
   return {
     settings: {
@@ -117,7 +117,7 @@ describe('runMainPageStartChecks', () => {
     const navigator = new NavigatorState({ routes: { '/': () => null } });
     await script(agreementUpdateReply('2024-05-01 10:00:00'));
     await runMainPageStartChecks(navigator.context);
-    expect(appGlobals.preferences.getInt(lastAgreementTimeKey)).toBe(1);
+    expect(appGlobals.preferences.getInt(preferenceKeys.lastAgreementTime.name)).toBe(1);
     expect(popups(navigator)).toEqual([]);
   });
 
@@ -126,7 +126,7 @@ describe('runMainPageStartChecks', () => {
     await script(agreementUpdateReply('2024-05-01 10:00:00'));
     await runMainPageStartChecks(navigator.context);
     expect(popups(navigator)).toHaveLength(1);
-    expect(appGlobals.preferences.containsKey(lastAgreementTimeKey)).toBe(false);
+    expect(appGlobals.preferences.containsKey(preferenceKeys.lastAgreementTime.name)).toBe(false);
   });
 
   it.each<[string, ScriptedReply]>([

@@ -1,4 +1,4 @@
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
 import { fetchAgreementUpdateTime } from '@/app/consent/agreementHost';
 import { showAgreementDialog } from '@/app/consent/agreementDialog';
 import { storeAgreementTime } from '@/app/consent/agreementTime';

@@ -4,7 +4,7 @@
 import { ExceptionCode, registerPlugin } from '@capacitor/core';
 import type { Plugin, PluginListenerHandle } from '@capacitor/core';
 import { answerCall, MissingPluginError, PlatformError } from '@/platform/callAnswer';
-import { logError } from '@/toolkit/log';
+import { logFailure } from '@/toolkit/log';
 import type { MethodCallAnswer } from '@/platform/callAnswer';
 import type { ChannelTransport, MethodCallHandler } from '@/platform/ports';
 
@@ -52,9 +52,9 @@ export function createNativeChannels(): ChannelTransport {
       .addListener('methodCall', (call) => {
         void answerCall(channel, handlers.get(channel), { method: call.method, arguments: call.arguments })
           .then((answer) => plugin.answerMethodCall({ callId: call.callId, answer }))
-          .catch((error: unknown) => logError(`${channel}.${call.method} answer:`, error));
+          .catch(logFailure(`${channel}.${call.method} answer:`));
       })
-      .catch((error: unknown) => logError(`${channel}: no native side to call the app`, error));
+      .catch(logFailure(`${channel}: no native side to call the app`));
   };
 
   return {

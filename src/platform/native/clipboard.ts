@@ -1,15 +1,9 @@
-// The clipboard on a device, through the plugin "Clipboard" (the call of @capacitor/clipboard, whose
-// native side the app project carries).
-import { registerPlugin } from '@capacitor/core';
+// The clipboard on a device, through @capacitor/clipboard.
+import { Clipboard } from '@capacitor/clipboard';
 import type { ClipboardPort } from '@/platform/clipboard';
 
-interface ClipboardPlugin {
-  write(options: { string: string }): Promise<void>;
-}
-
 export function createNativeClipboard(): ClipboardPort {
-  const plugin = registerPlugin<ClipboardPlugin>('Clipboard');
   return {
-    writeText: (text) => plugin.write({ string: text }),
+    writeText: (text) => Clipboard.write({ string: text }),
   } satisfies ClipboardPort;
 }

@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileKindError, FileNotFoundError, sortEntries } from '@/platform/files';
+import { base64Of } from '@/platform/native/base64';
 import { joinPath, parentPath } from '@/platform/paths';
 import type { AppDirectories, DirEntry, FileStat, FilesPort, PlatformKind } from '@/platform/ports';
 
@@ -15,13 +16,6 @@ function fileUrl(path: string): string {
 
 function pathOfUrl(url: string): string {
   return decodeURIComponent(new URL(url).pathname).replace(/\/+$/, '');
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
 }
 
 async function folderPath(directory: Directory): Promise<string> {

@@ -4,6 +4,7 @@ import { createNativeDevice } from '@/platform/native/device';
 import { createNativeFiles } from '@/platform/native/files';
 import { createNativeLifecycle } from '@/platform/native/lifecycle';
 import { createNativePermissions } from '@/platform/native/permissions';
+import { nativePlatformViews } from '@/platform/native/platformViews';
 import { createNativePreferences } from '@/platform/native/preferences';
 import { createNativeShare } from '@/platform/native/share';
 import { createNativeSystemUi } from '@/platform/native/systemUi';
@@ -13,6 +14,8 @@ import { domCapture } from '@/platform/web/capture';
 import { webImageTransform } from '@/platform/web/imageTransform';
 import { createWebPickers } from '@/platform/web/pickers';
 import type { Platform, PlatformKind } from '@/platform/ports';
+
+export { installNativeHttp } from '@/platform/native/http';
 
 /** The packaged app: the Capacitor plugins and the channel plugins of the host app. */
 export function createNativePlatform(kind: PlatformKind): Platform {
@@ -34,5 +37,6 @@ export function createNativePlatform(kind: PlatformKind): Platform {
     permissions: createNativePermissions(),
     pickers: createWebPickers(files),
     imageTransform: webImageTransform,
+    views: nativePlatformViews,
   } satisfies Platform;
 }

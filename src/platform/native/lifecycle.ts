@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { logError } from '@/toolkit/log';
+import { logFailure } from '@/toolkit/log';
 import type { LifecyclePort } from '@/platform/ports';
 
 export function createNativeLifecycle(): LifecyclePort {
@@ -8,8 +8,7 @@ export function createNativeLifecycle(): LifecyclePort {
       const handle = App.addListener('appStateChange', ({ isActive }) =>
         listener(isActive ? 'resumed' : 'paused'),
       );
-      return () =>
-        void handle.then((h) => h.remove()).catch((error: unknown) => logError('appStateChange:', error));
+      return () => void handle.then((h) => h.remove()).catch(logFailure('appStateChange:'));
     },
   } satisfies LifecyclePort;
 }

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { logError } from '@/toolkit/log';
+import { logFailure } from '@/toolkit/log';
 import type { PlatformKind, SystemUiPort } from '@/platform/ports';
 
 /** The status bar through @capacitor/status-bar; the navigation bar has no Capacitor plugin and keeps its look. */
@@ -22,8 +22,7 @@ export function createNativeSystemUi(kind: PlatformKind): SystemUiPort {
     exitApp: () => (kind === 'android' ? App.exitApp() : Promise.resolve()),
     onBackKey(listener) {
       const handle = App.addListener('backButton', () => listener());
-      return () =>
-        void handle.then((h) => h.remove()).catch((error: unknown) => logError('backButton:', error));
+      return () => void handle.then((h) => h.remove()).catch(logFailure('backButton:'));
     },
   } satisfies SystemUiPort;
 }

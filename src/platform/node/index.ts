@@ -6,6 +6,7 @@ import { unavailableCapture } from '@/platform/capture';
 import { platformSettings } from '@/platform/config';
 import { installSimChannels } from '@/platform/sim/channels';
 import { applySimOverride, defaultSimConfig } from '@/platform/sim/config';
+import { createSimPlatformViews } from '@/platform/sim/adViews';
 import { SimHost } from '@/platform/sim/host';
 import { createSimDevice, createSimSystemUi, createSimUrlLauncher } from '@/platform/sim/ports';
 import { createNodeFiles } from '@/platform/node/files';
@@ -65,6 +66,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     permissions: createSimPermissions(config.permissions, grantedPermissions),
     pickers: unavailablePickers,
     imageTransform: unavailableImageTransform,
+    views: createSimPlatformViews(sim),
     sim,
     root: options.root,
   } satisfies NodePlatform;

@@ -22,7 +22,22 @@ export interface SimConfig {
   qq: SimQQConfig;
   /** The camera and storage permissions: their status at start and the answer to a request. */
   permissions: SimPermissionsConfig;
+  adViews: SimAdViewsConfig;
 }
+
+/**
+ * How the native ad views behave: "playing" shows a box that reports a tap ("onAdClicked"), its skip
+ * control ("onAdSkip") and the end of its time ("onAdTimeOver"); "silent" shows the box and never
+ * reports; "failing" refuses to make the view.
+ */
+export interface SimAdViewsConfig {
+  mode: SimAdViewMode;
+  /** How long a playing view shows before it reports its time over. */
+  timeOverMs: number;
+}
+
+export const simAdViewModes = ['playing', 'silent', 'failing'] as const;
+export type SimAdViewMode = (typeof simAdViewModes)[number];
 
 /** The WeChat app on the simulated phone and how it answers an authorisation. */
 export interface SimWeChatConfig {
@@ -82,6 +97,7 @@ export function defaultSimConfig(settings: PlatformSettings): SimConfig {
       delayMs: 300,
     },
     permissions: { afterRequest: {} },
+    adViews: { mode: 'playing', timeOverMs: 5000 },
   };
 }
 
@@ -136,7 +152,10 @@ function merge<T extends object>(
 }
 
 /** A partial config; the device records may be partial too. */
-export type SimOverride = Partial<Omit<SimConfig, 'android' | 'ios' | 'weChat' | 'qq' | 'permissions'>> & {
+export type SimOverride = Partial<
+  Omit<SimConfig, 'android' | 'ios' | 'weChat' | 'qq' | 'permissions' | 'adViews'>
+> & {
+  adViews?: Partial<SimAdViewsConfig>;
   android?: Partial<SimConfig['android']>;
   ios?: Partial<SimConfig['ios']>;
   weChat?: Partial<SimWeChatConfig>;
@@ -206,6 +225,12 @@ export function applySimOverride(defaults: SimConfig, override: unknown): SimCon
       },
       where,
     );
+  const adViewMode: Reader<SimAdViewMode> = (value, where) => {
+    if (simAdViewModes.includes(value as SimAdViewMode)) return value as SimAdViewMode;
+    throw new Error(`${where} must be one of ${simAdViewModes.join(', ')}, not ${JSON.stringify(value)}`);
+  };
+  const adViews: Reader<SimAdViewsConfig> = (value, where) =>
+    merge(defaults.adViews, objectOf(value, where), { mode: adViewMode, timeOverMs: integer }, where);
   return merge(
     defaults,
     source,
@@ -220,6 +245,7 @@ export function applySimOverride(defaults: SimConfig, override: unknown): SimCon
       weChat,
       qq,
       permissions,
+      adViews,
     },
     'sim',
   );

@@ -27,7 +27,8 @@ export type SimSystemRequest =
   | { action: 'exitApp' }
   | { action: 'openUrl'; url: string; opened: boolean }
   | { action: 'shareFile'; path: string; name: string; mimeType: string; bytes: Uint8Array }
-  | { action: 'writeClipboard'; text: string };
+  | { action: 'writeClipboard'; text: string }
+  | { action: 'createView'; viewType: string; creationParams: Record<string, unknown>; viewId?: number };
 
 /** One channel's native side; throwing `NotImplementedError` answers "not implemented". */
 export type SimChannelHandler = (call: MethodCall, host: SimHost) => Promise<unknown>;

@@ -3,7 +3,7 @@ import type { SimConfig } from '@/platform/sim/config';
 import type { SimCallRecord, SimHost, SimSystemRequest } from '@/platform/sim/host';
 import type { LifecycleState, Platform } from '@/platform/ports';
 
-/** What browser tests reach as `window.__quillmarkSim` in development and test builds. */
+/** What browser tests reach as `window.__quillmark.sim` in development and test builds. */
 export interface SimWindowApi {
   readonly config: SimConfig;
   /** Every call across the channels, both directions, with its answer. */
@@ -17,14 +17,8 @@ export interface SimWindowApi {
   readonly platform: Platform;
 }
 
-declare global {
-  interface Window {
-    __quillmarkSim?: SimWindowApi;
-  }
-}
-
-export function exposeSim(sim: SimHost, platform: Platform): void {
-  window.__quillmarkSim = {
+export function simWindowApi(sim: SimHost, platform: Platform): SimWindowApi {
+  return {
     config: sim.config,
     calls: sim.calls,
     systemRequests: sim.systemRequests,

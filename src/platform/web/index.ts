@@ -45,6 +45,11 @@ export function createWebPlatform(config: SimConfig): WebPlatform {
     permissions: createSimPermissions(config.permissions, createBrowserPermissions()),
     pickers: createWebPickers(files),
     imageTransform: webImageTransform,
+    // Only the ad screens make views: their code loads with the first one.
+    views: {
+      create: (creation) =>
+        import('@/platform/sim/adViews').then((views) => views.createSimPlatformViews(sim).create(creation)),
+    },
     sim,
   } satisfies WebPlatform;
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { logError } from '@/toolkit/log';
+import { logFailure } from '@/toolkit/log';
 import { useBuildContext } from '@/toolkit/navigator';
 import { webViewPort } from './webViewPort';
 import type { EmbeddedWebView, WebViewController, WebViewSettings } from './types';
@@ -41,7 +41,7 @@ export function WebView({ initialUrl, className, ...handlers }: WebViewProps) {
     });
     viewRef.current = view;
     latest.current.onCreated?.(view);
-    view.loadUrl(initialUrl).catch((error: unknown) => logError(`Loading ${initialUrl} failed:`, error));
+    view.loadUrl(initialUrl).catch(logFailure(`Loading ${initialUrl} failed:`));
     return () => {
       viewRef.current = undefined;
       view.dispose();

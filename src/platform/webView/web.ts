@@ -1,106 +1,57 @@
-// The browser's web view: an iframe. Navigations are hooked through the frame document's Navigation API
-// (Chromium), which a browser grants only for documents of the app's own origin; a page of another
-// origin loads, but what it opens from there is out of the hook's reach.
+// The browser's web view: a sandboxed iframe. Its page runs scripts and forms in an origin of its own
+// (an opaque one), so it cannot reach the app's storage, database, functions or top page, nor open
+// another app's link scheme. The app cannot watch the frame either: a page asks for its links
+// through the relay script, and the policy decides. What a page opens by script loads unasked.
+import { logFailure } from '@/toolkit/log';
 import { isNavigationAllowed } from './askPolicy';
+import { readRelayedAddress } from './frameRelay';
 import type { EmbeddedWebView, WebViewPort, WebViewSettings } from './types';
 
-/** Marks the navigations the policy already allowed, so the hook lets them through. */
-const allowed = Symbol('allowed navigation');
-
-/** The frame document's navigation object; absent for a document of another origin or without the API. */
-function navigationOf(frame: HTMLIFrameElement): Navigation | undefined {
-  try {
-    return frame.contentWindow?.navigation;
-  } catch {
-    return undefined;
-  }
-}
-
-function locationOf(frame: HTMLIFrameElement): string | undefined {
-  try {
-    return frame.contentWindow?.location.href;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Only page loads are asked about: not moves inside a page, reloads, history steps or form posts. */
-function isHookedLoad(event: NavigateEvent): boolean {
-  return (
-    event.info !== allowed &&
-    event.cancelable &&
-    !event.destination.sameDocument &&
-    event.formData === null &&
-    (event.navigationType === 'push' || event.navigationType === 'replace')
-  );
-}
+// No allow-same-origin, no top navigation, no popups; no autoplay grant, so media waits for a tap.
+const frameSandbox = 'allow-scripts allow-forms';
 
 function createFrameWebView(host: HTMLElement, settings: WebViewSettings): EmbeddedWebView {
   const frame = document.createElement('iframe');
-  // No sandbox: the page's scripts run without restriction; no autoplay grant, so media waits for a tap.
+  frame.setAttribute('sandbox', frameSandbox);
   frame.style.cssText = 'display:block;width:100%;height:100%;border:0';
   let disposed = false;
   /** The address of the last load the policy allowed. */
-  let lastAllowed: string | undefined;
+  let current: string | undefined;
 
-  const start = (url: string) => {
-    lastAllowed = url;
+  const open = async (url: string) => {
+    if (!(await isNavigationAllowed(settings, url)) || disposed) return;
+    current = url;
     settings.onPageStarted(url);
-  };
-
-  const go = (url: string, replace = false) => {
     // The frame joins the page with its first address, so it never shows a blank document of its own.
     if (!frame.isConnected) {
       frame.src = url;
       host.append(frame);
       return;
     }
-    const navigation = navigationOf(frame);
-    if (!navigation) {
-      frame.src = url;
-      return;
-    }
-    const { committed, finished } = navigation.navigate(url, {
-      info: allowed,
-      history: replace ? 'replace' : 'auto',
-    });
-    // They settle only while the old document lives; nothing waits for them.
-    committed?.catch(() => undefined);
-    finished?.catch(() => undefined);
+    // Replacing keeps the frame's pages out of the app's history, whose back button pops the screen.
+    frame.contentWindow?.location.replace(url);
   };
 
-  const onNavigate = (event: NavigateEvent) => {
-    const url = event.destination.url;
-    if (!isHookedLoad(event)) {
-      if (!event.destination.sameDocument && event.info !== allowed) settings.onPageStarted(url);
-      return;
-    }
-    event.preventDefault();
-    const replace = event.navigationType === 'replace';
-    void isNavigationAllowed(settings, url).then((allow) => {
-      if (!allow || disposed) return;
-      start(url);
-      go(url, replace);
-    });
+  const onMessage = (event: MessageEvent) => {
+    if (disposed || !frame.contentWindow || event.source !== frame.contentWindow) return;
+    const url = readRelayedAddress(event.data);
+    if (url !== undefined) open(url).catch(logFailure(`Opening ${url} failed:`));
   };
+  window.addEventListener('message', onMessage);
 
   frame.addEventListener('load', () => {
-    if (disposed) return;
-    navigationOf(frame)?.addEventListener('navigate', onNavigate);
-    settings.onPageFinished(locationOf(frame) ?? lastAllowed ?? frame.src);
+    if (!disposed && current !== undefined) settings.onPageFinished(current);
   });
 
   return {
     async loadUrl(url) {
-      const absolute = new URL(url, document.baseURI).href;
-      if (!(await isNavigationAllowed(settings, absolute)) || disposed) return;
-      start(absolute);
-      go(absolute);
+      await open(new URL(url, document.baseURI).href);
     },
-    currentUrl: () => locationOf(frame) ?? lastAllowed,
+    currentUrl: () => current,
     place: () => undefined,
     dispose() {
       disposed = true;
+      window.removeEventListener('message', onMessage);
       frame.remove();
     },
   };

@@ -2,6 +2,7 @@
 // it needs. Loaded on first use with pdf-lib and fontkit.
 import { PDFDocument, rgb } from 'pdf-lib';
 import type { PDFFont } from 'pdf-lib';
+import { checkPicture } from '@/scan/pictureCheck';
 import { fontkitForPdfLib, postscriptNameOf } from '@/scan/pdf/fontkitAdapter';
 import { contentBox, fitCentred, pageSize, pictureFormat } from '@/scan/pdf/pageFormat';
 import { fillPages, wrapText } from '@/scan/pdf/textLayout';
@@ -21,6 +22,7 @@ function subsetTag(text: string): string {
 }
 
 async function addPicturePage(document: PDFDocument, picture: Uint8Array): Promise<void> {
+  checkPicture(picture);
   const image =
     pictureFormat(picture) === 'jpeg' ? await document.embedJpg(picture) : await document.embedPng(picture);
   document.addPage([...pageSize]).drawImage(image, fitCentred(contentBox, image.width, image.height));

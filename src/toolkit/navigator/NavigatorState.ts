@@ -19,6 +19,17 @@ export interface NavigatorConfig {
   onGenerateRoute?: RouteGenerator;
 }
 
+/** Route names and the type of the arguments each takes; an argument type that admits `undefined` may be left out. */
+export type RouteArgumentTypes = { readonly [name: string]: unknown };
+
+/** The arguments a push of one route takes after its name. */
+export type RouteArgumentsParam<A> = undefined extends A ? [args?: A] : [args: A];
+
+/** A replacement's arguments, then the result the replaced route completes with. */
+type RouteReplacementParams<A> = undefined extends A
+  ? [args?: A, result?: unknown]
+  : [args: A, result?: unknown];
+
 export class RouteNotFoundError extends Error {
   constructor(readonly routeName: string) {
     super(`No route named "${routeName}": it is neither a fixed route nor made by the route generator`);
@@ -26,7 +37,8 @@ export class RouteNotFoundError extends Error {
   }
 }
 
-export class NavigatorState extends ChangeNotifier {
+/** A navigator; `R` lists the route names it may be asked for and their arguments, checked at compile time. */
+export class NavigatorState<R extends RouteArgumentTypes = RouteArgumentTypes> extends ChangeNotifier {
   /** The context of the navigator itself, for popups and pages opened from outside any screen. */
   readonly context: BuildContext = { navigator: this };
   private routes: readonly Route[];
@@ -45,39 +57,42 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Completes with the result the route is popped with. */
-  push<T = unknown>(route: Route): Promise<T | undefined> {
+  push(route: Route): Promise<unknown> {
     route.install(this, true);
     this.setRoutes([...this.routes, route]);
-    return route.popped as Promise<T | undefined>;
+    return route.popped;
   }
 
   /** Throws `RouteNotFoundError` when no route has that name. */
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push<T>(this.routeNamed(name, args));
+  pushNamed<N extends keyof R & string>(name: N, ...[args]: RouteArgumentsParam<R[N]>): Promise<unknown> {
+    return this.push(this.routeNamed(name, args));
   }
 
   /** Replaces the top route, which completes with result. */
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<N extends keyof R & string>(
+    name: N,
+    ...[args, result]: RouteReplacementParams<R[N]>
+  ): Promise<unknown> {
     const route = this.routeNamed(name, args);
     const replaced = this.routes.at(-1);
     route.install(this, true);
     this.setRoutes([...this.routes.slice(0, -1), route]);
     replaced?.complete(result);
-    return route.popped as Promise<T | undefined>;
+    return route.popped;
   }
 
   /** Pushes the route, then removes the routes below it, top down, until one matches predicate. */
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<N extends keyof R & string>(
+    name: N,
     predicate: RoutePredicate,
-    args?: unknown,
-  ): Promise<T | undefined> {
+    ...[args]: RouteArgumentsParam<R[N]>
+  ): Promise<unknown> {
     const route = this.routeNamed(name, args);
     const [kept, removed] = splitFromTop(this.routes, predicate, 0);
     route.install(this, true);
     this.setRoutes([...kept, route]);
     for (const each of removed) each.complete(undefined);
-    return route.popped as Promise<T | undefined>;
+    return route.popped;
   }
 
   /** Pops the top route with result, whatever its guards say. The first route is never popped. */

@@ -4,9 +4,15 @@ export type { BuildContext, RouteContext } from './buildContext';
 export { useWillPop } from './hooks';
 export { Navigator } from './Navigator';
 export type { NavigatorProps } from './Navigator';
-export { NavigatorKey, navigatorKey } from './navigatorKey';
+export { NavigatorKey } from './navigatorKey';
 export { NavigatorState, RouteNotFoundError } from './NavigatorState';
-export type { NavigatorConfig, RouteGenerator, ScreenBuilder } from './NavigatorState';
+export type {
+  NavigatorConfig,
+  RouteArgumentsParam,
+  RouteArgumentTypes,
+  RouteGenerator,
+  ScreenBuilder,
+} from './NavigatorState';
 export { Route, withName } from './Route';
 export type { RouteSettings, RoutePredicate, RoutePopDisposition, WillPopCallback } from './Route';
 export { createRouteGenerator, defineRoute, mapArgs, noArgs, objectArgs } from './routeTable';

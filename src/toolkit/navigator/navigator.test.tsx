@@ -7,7 +7,7 @@ import { useWillPop } from './hooks';
 import { RouteNotFoundError } from './NavigatorState';
 import type { RouteSettings } from './Route';
 import { withName } from './Route';
-import { actAndSettle, renderNavigator } from './testing';
+import { actAndSettle, renderNavigator } from '@/testing/navigator';
 
 afterEach(cleanup);
 
@@ -35,8 +35,8 @@ function setUp(props: Parameters<typeof renderNavigator>[0] = {}) {
 describe('navigator stack', () => {
   it('completes a push with the result it is popped with', async () => {
     const { navigator, names } = setUp();
-    let popped: Promise<string | undefined> | undefined;
-    act(() => void (popped = navigator.pushNamed<string>('/a', { id: 1 })));
+    let popped: Promise<unknown> | undefined;
+    act(() => void (popped = navigator.pushNamed('/a', { id: 1 })));
     expect(navigator.history.at(-1)?.settings).toEqual({ name: '/a', arguments: { id: 1 } });
     act(() => navigator.pop('done'));
     await expect(popped).resolves.toBe('done');

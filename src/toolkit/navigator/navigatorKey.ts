@@ -1,13 +1,14 @@
 // Owns the link from a key to the navigator that was given it, kept while that navigator is mounted.
 // Code outside the screens navigates through the app's `navigatorKey`.
 import type { BuildContext } from './buildContext';
-import type { NavigatorState } from './NavigatorState';
+import type { NavigatorState, RouteArgumentTypes } from './NavigatorState';
 
-export class NavigatorKey {
-  private state: NavigatorState | undefined;
+/** `R`: the routes the navigator is asked for by name (see `NavigatorState`). */
+export class NavigatorKey<R extends RouteArgumentTypes = RouteArgumentTypes> {
+  private state: NavigatorState<R> | undefined;
 
   /** The navigator while it is mounted. */
-  get currentState(): NavigatorState | undefined {
+  get currentState(): NavigatorState<R> | undefined {
     return this.state;
   }
 
@@ -17,13 +18,10 @@ export class NavigatorKey {
   }
 
   /** Called by the Navigator given this key; returns the detach. */
-  attach(state: NavigatorState): () => void {
+  attach(state: NavigatorState<R>): () => void {
     this.state = state;
     return () => {
       if (this.state === state) this.state = undefined;
     };
   }
 }
-
-/** The app's one navigator key. */
-export const navigatorKey = new NavigatorKey();

@@ -3,7 +3,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RouteNotFoundError } from './NavigatorState';
 import { createRouteGenerator, defineRoute, mapArgs, noArgs, objectArgs } from './routeTable';
-import { renderNavigator } from './testing';
+import { renderNavigator } from '@/testing/navigator';
 
 afterEach(cleanup);
 
@@ -12,36 +12,31 @@ interface ArchiveRecord {
 }
 
 const rows = [
-  defineRoute('/ui/MainPage', noArgs, () => <p>main</p>),
-  defineRoute('/ui/mine/LoginPage', mapArgs({ canBack: true }), ({ canBack }) => (
-    <p>login canBack {String(canBack)}</p>
-  )),
-  defineRoute('/ui/file/DecompressPage', objectArgs<ArchiveRecord>(), (record) => <p>record {record.id}</p>),
-  defineRoute('/ui/MainPage', noArgs, () => <p>second main</p>),
+  defineRoute('/Home', noArgs, () => <p>main</p>),
+  defineRoute('/Login', mapArgs({ canBack: true }), ({ canBack }) => <p>login canBack {String(canBack)}</p>),
+  defineRoute('/Record', objectArgs<ArchiveRecord>(), (record) => <p>record {record.id}</p>),
+  defineRoute('/Home', noArgs, () => <p>second main</p>),
 ];
 const generateRoute = createRouteGenerator(rows);
 
 describe('createRouteGenerator', () => {
   it('makes a page route that carries the settings it was made for', () => {
-    const settings = { name: '/ui/mine/LoginPage', arguments: { canBack: false } };
+    const settings = { name: '/Login', arguments: { canBack: false } };
     expect(generateRoute(settings)?.settings).toBe(settings);
   });
 
   it('takes the first row of an equal name', () => {
     const { navigator } = renderNavigator({ onGenerateRoute: generateRoute });
-    act(() => void navigator.pushNamed('/ui/MainPage'));
+    act(() => void navigator.pushNamed('/Home'));
     expect(screen.getByText('main')).toBeTruthy();
     expect(screen.queryByText('second main')).toBeNull();
   });
 
-  it.each(['/ui/mainpage', '/UI/MAINPAGE', '/ui/MainPage/', 'ui/MainPage', '/ui/Nothing', ''])(
-    'gives no route for %j',
-    (name) => {
-      expect(generateRoute({ name })).toBeUndefined();
-      const { navigator } = renderNavigator({ onGenerateRoute: generateRoute });
-      expect(() => navigator.pushNamed(name)).toThrow(RouteNotFoundError);
-    },
-  );
+  it.each(['/home', '/HOME', '/Home/', 'Home', '/Nothing', ''])('gives no route for %j', (name) => {
+    expect(generateRoute({ name })).toBeUndefined();
+    const { navigator } = renderNavigator({ onGenerateRoute: generateRoute });
+    expect(() => navigator.pushNamed(name)).toThrow(RouteNotFoundError);
+  });
 
   it.each([
     ['no arguments', undefined, 'login canBack true'],
@@ -50,13 +45,13 @@ describe('createRouteGenerator', () => {
     ['canBack null', { canBack: null }, 'login canBack true'],
   ])('builds a map route from %s', (_, args, expected) => {
     const { navigator } = renderNavigator({ onGenerateRoute: generateRoute });
-    act(() => void navigator.pushNamed('/ui/mine/LoginPage', args));
+    act(() => void navigator.pushNamed('/Login', args));
     expect(screen.getByText(expected)).toBeTruthy();
   });
 
   it('hands an object route its arguments as they are', () => {
     const { navigator } = renderNavigator({ onGenerateRoute: generateRoute });
-    act(() => void navigator.pushNamed('/ui/file/DecompressPage', { id: 7 }));
+    act(() => void navigator.pushNamed('/Record', { id: 7 }));
     expect(screen.getByText('record 7')).toBeTruthy();
   });
 });

@@ -11,9 +11,21 @@ export interface PopupHandle {
   /** Takes the popup off its navigator; does nothing once it no longer shows. */
   dismiss(): Promise<void>;
   readonly isShowing: boolean;
+  /** Settles once the popup no longer shows, however it was closed. */
+  readonly closed: Promise<unknown>;
 }
 
-export interface PopupOptions {
+/** The popup's accessible name: a text, or the id of the element in its content that shows it. */
+export type PopupName = { label: string; labelledBy?: never } | { labelledBy: string; label?: never };
+
+let lastLabelId = 0;
+
+/** A new id for the element that names a popup. */
+export function newPopupLabelId(): string {
+  return `popup-label-${++lastLabelId}`;
+}
+
+export type PopupOptions = PopupName & {
   /** Builds the popup's content, given its own handle. */
   builder: (popup: PopupHandle) => ReactNode;
   /** Where the content sits over the screen; the centre unless given. */
@@ -22,7 +34,7 @@ export interface PopupOptions {
   dismissOnTapOutside?: boolean;
   /** Whether a back request dismisses it; true unless given. When false, back does nothing while it shows. */
   dismissOnBack?: boolean;
-}
+};
 
 const enterAnimation: Record<PopupPosition, string | undefined> = {
   topLeft: styles.dropIn,
@@ -44,14 +56,17 @@ export class PopupRoute extends Route {
   private readonly position: PopupPosition;
   private readonly dismissOnTapOutside: boolean;
   private readonly dismissOnBack: boolean;
+  private readonly name: PopupName;
 
   constructor({
     builder,
     position = 'center',
     dismissOnTapOutside = true,
     dismissOnBack = true,
+    ...name
   }: PopupOptions) {
     super();
+    this.name = name;
     this.builder = builder;
     this.position = position;
     this.dismissOnTapOutside = dismissOnTapOutside;
@@ -77,6 +92,8 @@ export class PopupRoute extends Route {
             className={entering ? `${styles.content} ${enterAnimation[this.position]}` : styles.content}
             role="dialog"
             aria-modal="true"
+            aria-label={this.name.label}
+            aria-labelledby={this.name.labelledBy}
           >
             <PopupContent builder={this.builder} handle={this.handle} />
           </div>
@@ -106,5 +123,9 @@ class RouteHandle implements PopupHandle {
 
   get isShowing(): boolean {
     return this.route.isActive;
+  }
+
+  get closed(): Promise<unknown> {
+    return this.route.popped;
   }
 }

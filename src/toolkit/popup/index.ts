@@ -1,3 +1,3 @@
-export { PopupRoute } from './PopupRoute';
-export type { PopupHandle, PopupOptions, PopupPosition } from './PopupRoute';
+export { newPopupLabelId, PopupRoute } from './PopupRoute';
+export type { PopupHandle, PopupName, PopupOptions, PopupPosition } from './PopupRoute';
 export { showPopup } from './showPopup';

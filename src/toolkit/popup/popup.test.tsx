@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppPageRoute } from '@/toolkit/navigator';
-import { actAndSettle, renderNavigator } from '@/toolkit/navigator/testing';
+import { actAndSettle, renderNavigator } from '@/testing/navigator';
 import { showPopup } from './showPopup';
-import type { PopupOptions } from './PopupRoute';
+import type { PopupName, PopupOptions } from './PopupRoute';
 
 afterEach(cleanup);
 
@@ -19,11 +19,15 @@ function setUp() {
     },
     onExitAtRoot,
   });
-  const show = (text: string, options: Partial<PopupOptions> = {}) => {
+  const show = (text: string, options: Omit<Partial<PopupOptions>, keyof PopupName> = {}) => {
     let popup: ReturnType<typeof showPopup> | undefined;
     act(
       () =>
-        void (popup = showPopup(rendered.navigator.context, { builder: () => <p>{text}</p>, ...options })),
+        void (popup = showPopup(rendered.navigator.context, {
+          label: text,
+          builder: () => <p>{text}</p>,
+          ...options,
+        })),
     );
     if (!popup) throw new Error('no popup');
     return popup;

@@ -2,8 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WeChatHelper } from '@/account/WeChatHelper';
-import { runMainPageStartChecks } from '@/app/consent/startChecks';
-import { mainTabProvider } from '@/app/models/MainTabModel';
+import { mainTabProvider } from '@/core/models/MainTabModel';
 import { setPlatformForTests } from '@/platform';
 import { createTempNodePlatform } from '@/platform/node/index';
 import type { NodePlatform } from '@/platform/node/index';
@@ -14,7 +13,7 @@ import { buildBottomBar } from './bottomBar';
 import { MainPage } from './MainPage';
 import styles from './MainPage.module.css';
 
-vi.mock('@/app/consent/startChecks', () => ({ runMainPageStartChecks: vi.fn(() => Promise.resolve()) }));
+const runMainPageStartChecks = vi.fn(() => Promise.resolve());
 
 let node: NodePlatform;
 
@@ -31,7 +30,7 @@ function renderMainPage(): { navigator: NavigatorState; onExit: () => void; unmo
       <input aria-label="field" />
       <Navigator
         navigatorKey={key}
-        routes={{ '/': () => <MainPage /> }}
+        routes={{ '/': () => <MainPage startChecks={runMainPageStartChecks} /> }}
         subscribeBackKey={(listener) => node.sim.onBackKey(listener)}
         onExitAtRoot={onExit}
       />

@@ -1,12 +1,13 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { runMainPageStartChecks } from '@/app/consent/startChecks';
-import { mainTabProvider } from '@/app/models/MainTabModel';
+import { mainTabProvider } from '@/core/models/MainTabModel';
 import { WeChatHelper } from '@/account/WeChatHelper';
 import { platform } from '@/platform';
 import type { SystemOverlayStyle } from '@/platform/ports';
-import { logError } from '@/toolkit/log';
-import { preloadableScreen, useBuildContext, useWillPop } from '@/toolkit/navigator';
+import { logFailure } from '@/toolkit/log';
+import { preloadableScreen, useWillPop } from '@/toolkit/navigator';
+import { useBuildContext } from '@/core/navigation';
+import type { BuildContext } from '@/toolkit/navigator';
 import { buildBottomBar } from './bottomBar';
 import { useSystemOverlayStyle } from './systemOverlay';
 import styles from './MainPage.module.css';
@@ -20,10 +21,13 @@ const examScanTab = preloadableScreen(() =>
 const officeScanTab = preloadableScreen(() =>
   import('@/ui/scan/tabs/OfficeScanTab').then((module) => module.OfficeScanTab),
 );
+const minePage = preloadableScreen(() =>
+  import('@/ui/mine/MinePage/MinePage').then((module) => module.MinePage),
+);
 
-/** Loads both scan tabs' code, so that a page built after it shows them at once. */
-export async function preloadScanTabs(): Promise<void> {
-  await Promise.all([examScanTab.preload(), officeScanTab.preload()]);
+/** Loads the code of the tabs, so that a page built after it shows them at once. */
+export async function preloadTabs(): Promise<void> {
+  await Promise.all([examScanTab.preload(), officeScanTab.preload(), minePage.preload()]);
 }
 
 const blankTab = <div className={styles.blankTab} />;
@@ -43,7 +47,9 @@ const tabPages: readonly ReactNode[] = [
     <officeScanTab.Screen />
   </Suspense>,
   <div key="adTab" className={styles.blankTab} />,
-  <div key="mine" className={styles.blankTab} />,
+  <Suspense key="mine" fallback={blankTab}>
+    <minePage.Screen />
+  </Suspense>,
 ];
 
 /** Back at the main page always leaves the app: it is the root route. */
@@ -54,8 +60,13 @@ function dropFocus(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
+export interface MainPageProps {
+  /** The checks the app runs once the main page is shown (agreement updates, start-up ads). */
+  startChecks: (context: BuildContext) => Promise<void>;
+}
+
 /** The app's home: four tab pages above the bottom bar. */
-export function MainPage() {
+export function MainPage({ startChecks }: MainPageProps) {
   const context = useBuildContext();
   const [page, setPage] = useState(0);
   const currentPage = useRef(0);
@@ -67,14 +78,14 @@ export function MainPage() {
   useEffect(() => {
     // The app's lifecycle reaches the page for the resume ad, which this build does not show.
     const unsubscribeLifecycle = platform().lifecycle.subscribe(() => undefined);
-    runMainPageStartChecks(context).catch((error: unknown) => logError('Main page start checks', error));
+    startChecks(context).catch(logFailure('Main page start checks'));
     const pending = timers.current;
     return () => {
       for (const timer of pending) clearTimeout(timer);
       WeChatHelper.cancelResponseSubscription();
       unsubscribeLifecycle();
     };
-  }, [context]);
+  }, [context, startChecks]);
 
   const onTabPageChanged = useCallback((index: number) => {
     mainTabProvider.instance.index = index;

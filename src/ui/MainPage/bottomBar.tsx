@@ -1,6 +1,6 @@
 import { Fragment, useEffect } from 'react';
 import type { ReactNode } from 'react';
-import { mainTabProvider } from '@/app/models/MainTabModel';
+import { mainTabProvider } from '@/core/models/MainTabModel';
 import { AppImages } from '@/components/AppImages';
 import type { AppImage } from '@/components/AppImages';
 import { wrapTap } from '@/components/wrappers';

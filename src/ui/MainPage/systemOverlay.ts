@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { platform } from '@/platform';
 import type { SystemOverlayStyle } from '@/platform/ports';
-import { logError } from '@/toolkit/log';
-import { useBuildContext } from '@/toolkit/navigator';
+import { logFailure } from '@/toolkit/log';
+import { useBuildContext } from '@/core/navigation';
 
 /** Puts the system bars in the style whenever the screen's route shows, not covered by another page. */
 export function useSystemOverlayStyle(style: SystemOverlayStyle): void {
@@ -20,8 +20,6 @@ export function useSystemOverlayStyle(style: SystemOverlayStyle): void {
   );
   useEffect(() => {
     if (!shown) return;
-    void platform()
-      .systemUi.setOverlayStyle(style)
-      .catch((error: unknown) => logError('System overlay style', error));
+    void platform().systemUi.setOverlayStyle(style).catch(logFailure('System overlay style'));
   }, [shown, style]);
 }

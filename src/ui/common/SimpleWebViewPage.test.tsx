@@ -1,18 +1,29 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"enableIframePageLoading": true}}
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateRoute } from '@/app/routes';
-import { settings } from '@/app/settings';
+import { settings } from '@/core/settings';
 import { setPlatformForTests } from '@/platform';
 import { createTempNodePlatform } from '@/platform/node/index';
 import type { NodePlatform } from '@/platform/node/index';
-import { Navigator, navigatorKey } from '@/toolkit/navigator';
+import { Navigator } from '@/toolkit/navigator';
+import type { NavigatorState } from '@/toolkit/navigator';
+import { navigatorKey } from '@/core/navigation';
 import { webNavigationPolicy } from './SimpleWebViewPage';
 import { readSimpleWebViewPageArgs } from './SimpleWebViewPageArgs';
+import { routeNames } from '@/core/routes';
+import { pagesHost, startDevHosts } from '@/testing/standIns';
+import type { DevHosts } from '@/testing/standIns';
 
 let phone: NodePlatform;
 let printed: string[];
+let hosts: DevHosts;
+
+beforeAll(async () => {
+  hosts = await startDevHosts({ hosts: [pagesHost] });
+});
+afterAll(() => hosts.close());
 
 beforeEach(async () => {
   phone = await createTempNodePlatform({ sim: { platform: 'android' } });
@@ -59,11 +70,13 @@ describe('SimpleWebViewPage', () => {
         onGenerateRoute={generateRoute}
       />,
     );
-    act(() => void navigatorKey.currentState?.pushNamed('/ui/common/SimpleWebViewPage', args));
+    // Wrong argument kinds on purpose: the navigator is asked as the route table sees it.
+    const navigator: NavigatorState | undefined = navigatorKey.currentState;
+    act(() => void navigator?.pushNamed(routeNames.simpleWebViewPage, args));
   }
 
   it('asks the policy for the first address, loads it and logs its start and end', async () => {
-    const url = 'data:text/html,<p>privacy</p>';
+    const url = `${hosts.origin}/pages/privacy-policy.html`;
     openPage({ title: '', url });
     await waitFor(() => expect(printed).toContain(`Page finished loading: ${url}`));
     expect(printed).toEqual([
@@ -79,8 +92,10 @@ describe('SimpleWebViewPage', () => {
   });
 
   it('shows an empty title bar with its back icon, which closes the page', async () => {
-    openPage({ title: '', url: 'data:text/html,<p>agreement</p>' });
+    const url = `${hosts.origin}/pages/user-agreement.html`;
+    openPage({ title: '', url });
     expect((await screen.findByRole('heading')).textContent).toBe('');
+    await waitFor(() => expect(printed).toContain(`Page finished loading: ${url}`));
     act(() => screen.getByRole('button', { name: '返回' }).click());
     expect(navigatorKey.currentState?.history).toHaveLength(1);
   });
@@ -91,6 +106,17 @@ describe('SimpleWebViewPage', () => {
     expect(screen.getByRole('heading').textContent).toBe('活动');
     expect(document.querySelector('iframe')).toBeNull();
   });
+
+  it.each(['javascript:parent.document.title="x"', 'data:text/html,<p>x</p>', 'about:blank'])(
+    'opens nothing for %s',
+    async (url) => {
+      openPage({ title: '活动', url });
+      const refusal = `Not opening ${url}: the web page opens only http and https addresses`;
+      await waitFor(() => expect(printed).toContain(refusal));
+      expect(printed).toEqual([`allowing navigation to ${url}`, refusal]);
+      expect(document.querySelector('iframe')).toBeNull();
+    },
+  );
 
   it('makes no web view for an ad item', async () => {
     openPage({ title: '', url: 'https://ads.example/landing', h5AdModel: { advert_param_1: 'x' } });

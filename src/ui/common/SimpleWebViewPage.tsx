@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { settings } from '@/app/settings';
+import { settings } from '@/core/settings';
 import { pageHeader } from '@/components/pageHeader';
 import { platform } from '@/platform';
 import { WebView } from '@/platform/webView';
 import type { NavigationDecision, NavigationRequest, WebViewController } from '@/platform/webView';
-import { log, logError } from '@/toolkit/log';
-import { useBuildContext } from '@/toolkit/navigator';
-import type { SimpleWebViewPageArgs } from './SimpleWebViewPageArgs';
+import { log, logFailure } from '@/toolkit/log';
+import { useBuildContext } from '@/core/navigation';
+import type { SimpleWebViewPageArgs } from '@/core/routes';
 import styles from './SimpleWebViewPage.module.css';
 
 /** Links into other apps: they are handed to the system instead of loading in the page. */
@@ -18,7 +18,7 @@ export function webNavigationPolicy(request: NavigationRequest): Promise<Navigat
     log('blocking navigation to ' + url);
     void platform()
       .urlLauncher.open(url)
-      .catch((error: unknown) => logError(`Opening ${url} failed:`, error));
+      .catch(logFailure(`Opening ${url} failed:`));
     return Promise.resolve('prevent');
   }
   log('allowing navigation to ' + url);
@@ -44,7 +44,7 @@ export function SimpleWebViewPage({ title, url, h5AdModel }: SimpleWebViewPageAr
         navigationBarLightIcons: true,
         statusBarDarkIcons: true,
       })
-      .catch((error: unknown) => logError('Web page system bars:', error));
+      .catch(logFailure('Web page system bars:'));
   }, []);
 
   return (

@@ -1,10 +1,6 @@
-/** The arguments of "/ui/common/SimpleWebViewPage": every caller gives "title" and "url". */
-export interface SimpleWebViewPageArgs {
-  title: string;
-  url: string;
-  /** The web ad item to show instead of the page. */
-  h5AdModel?: object;
-}
+import type { SimpleWebViewPageArgs } from '@/core/routes';
+
+/** Every caller of the web page gives "title" and "url". */
 
 export function readSimpleWebViewPageArgs(rawArguments: unknown): SimpleWebViewPageArgs {
   if (typeof rawArguments !== 'object' || rawArguments === null || Array.isArray(rawArguments)) {

@@ -5,17 +5,19 @@ import { QQHelper } from '@/account/QQHelper';
 import { userProvider } from '@/account/UserModel';
 import { WeChatHelper } from '@/account/WeChatHelper';
 import { generateRoute } from '@/app/routes';
-import { settings } from '@/app/settings';
+import { settings } from '@/core/settings';
 import { setPlatformForTests } from '@/platform';
 import { createTempNodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
-import { AppPageRoute, Navigator, navigatorKey } from '@/toolkit/navigator';
+import { AppPageRoute, Navigator } from '@/toolkit/navigator';
+import { navigatorKey } from '@/core/navigation';
 import type { NavigatorState, RouteSettings } from '@/toolkit/navigator';
-import { actAndSettle } from '@/toolkit/navigator/testing';
+import { actAndSettle } from '@/testing/navigator';
 import { toastProvider } from '@/toolkit/toast';
 import { checkAppleSignIn, iosMajorVersion, onLoginResult } from './LoginPage';
+import { routeNames } from '@/core/routes';
 
-const webPage = '/ui/common/SimpleWebViewPage';
+const webPage = routeNames.simpleWebViewPage;
 
 afterEach(() => {
   cleanup();
@@ -42,9 +44,10 @@ async function openLogin(args?: unknown, sim?: SimOverride): Promise<NavigatorSt
       }
     />,
   );
-  const navigator = navigatorKey.currentState;
+  // Any argument kind: the route table reads them.
+  const navigator: NavigatorState | undefined = navigatorKey.currentState;
   if (!navigator) throw new Error('no navigator');
-  act(() => void navigator.pushNamed('/ui/mine/LoginPage', args));
+  act(() => void navigator.pushNamed(routeNames.loginPage, args));
   await screen.findByRole('checkbox');
   return navigator;
 }
@@ -58,7 +61,7 @@ describe('going back', () => {
     await act(() => navigator.maybePop());
     expect(names(navigator)).toEqual(['/']);
 
-    act(() => void navigator.pushNamed('/ui/mine/LoginPage', { canBack: true }));
+    act(() => void navigator.pushNamed(routeNames.loginPage, { canBack: true }));
     fireEvent.click(await screen.findByRole('button', { name: '关闭' }));
     expect(names(navigator)).toEqual(['/']);
   });
@@ -67,7 +70,7 @@ describe('going back', () => {
     const navigator = await openLogin({ canBack: false });
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
     await act(async () => expect(await navigator.maybePop()).toBe(true));
-    expect(names(navigator)).toEqual(['/', '/ui/mine/LoginPage']);
+    expect(names(navigator)).toEqual(['/', routeNames.loginPage]);
     act(() => onLoginResult(false));
     expect(names(navigator)).toEqual(['/']);
     act(() => onLoginResult(true));

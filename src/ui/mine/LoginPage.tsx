@@ -3,13 +3,14 @@ import type { MouseEvent } from 'react';
 import { QQHelper } from '@/account/QQHelper';
 import { userProvider } from '@/account/UserModel';
 import { WeChatHelper } from '@/account/WeChatHelper';
-import { openPrivacyPolicy, openUserAgreement } from '@/app/consent/agreementLinks';
+import { openPrivacyPolicy, openUserAgreement } from '@/core/agreementLinks';
 import { AppImages } from '@/components/AppImages';
 import { toast } from '@/components/toast';
 import { wrapTap } from '@/components/wrappers';
 import { platform } from '@/platform';
-import { logError } from '@/toolkit/log';
-import { navigatorKey, useBuildContext, useWillPop } from '@/toolkit/navigator';
+import { logFailure } from '@/toolkit/log';
+import { useWillPop } from '@/toolkit/navigator';
+import { navigatorKey, useBuildContext } from '@/core/navigation';
 import styles from './LoginPage.module.css';
 
 /** The major of an iOS system version ("16.5" → 16); an absent version reads as 0. */
@@ -48,7 +49,7 @@ export function LoginPage({ canBack }: { canBack: boolean }) {
     let mounted = true;
     checkAppleSignIn()
       .then((available) => mounted && setAppleSignInAvailable(available))
-      .catch((error: unknown) => logError('checkAppleSignIn failed:', error));
+      .catch(logFailure('checkAppleSignIn failed:'));
     return () => {
       mounted = false;
     };
@@ -62,7 +63,7 @@ export function LoginPage({ canBack }: { canBack: boolean }) {
       toast(agreementMissing);
       return;
     }
-    void signIn().catch((error: unknown) => logError('Sign-in failed to start:', error));
+    void signIn().catch(logFailure('Sign-in failed to start:'));
   };
   const userModel = userProvider.instance;
 

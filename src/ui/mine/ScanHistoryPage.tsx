@@ -3,7 +3,7 @@ import { pageHeader } from '@/components/pageHeader';
 import type { SystemOverlayStyle } from '@/platform/ports';
 import { scanProvider } from '@/scan/ScanModel';
 import { LazyList } from '@/toolkit/lists';
-import { useBuildContext } from '@/toolkit/navigator';
+import { useBuildContext } from '@/core/navigation';
 import { useWatch } from '@/toolkit/observable';
 import { useDesignUnits } from '@/toolkit/units';
 import { useSystemOverlayStyle } from '@/ui/MainPage/systemOverlay';

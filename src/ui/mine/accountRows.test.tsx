@@ -5,11 +5,13 @@ import type { MockInstance } from 'vitest';
 import { userProvider } from '@/account/UserModel';
 import type { UserModel } from '@/account/UserModel';
 import type { UserInfo } from '@/net/models/userInfo';
-import { AppPageRoute, Navigator, navigatorKey } from '@/toolkit/navigator';
+import { AppPageRoute, Navigator } from '@/toolkit/navigator';
+import { navigatorKey } from '@/core/navigation';
 import type { NavigatorState } from '@/toolkit/navigator';
-import { actAndSettle } from '@/toolkit/navigator/testing';
+import { actAndSettle } from '@/testing/navigator';
 import confirmStyles from '@/components/confirmDialog.module.css';
 import { buildDeleteAccountRow, buildLogoutButton } from './accountRows';
+import { routeNames } from '@/core/routes';
 
 const deviceUser: UserInfo = { user_id: 1, token: 't', login_type: 'skip', status: 1 };
 const boundUser: UserInfo = { user_id: 1, token: 't', login_type: 'wx', nickname: '微信用户', status: 1 };
@@ -42,7 +44,7 @@ function openSettings(): NavigatorState {
   );
   const navigator = navigatorKey.currentState;
   if (!navigator) throw new Error('no navigator');
-  act(() => void navigator.pushNamed('/ui/mine/SettingsPage'));
+  act(() => void navigator.pushNamed(routeNames.settingsPage));
   return navigator;
 }
 
@@ -82,7 +84,7 @@ describe('account rows', () => {
     const navigator = openSettings();
     fireEvent.click(screen.getByText('退出登录'));
     expect(logout.mock.calls).toEqual([[]]);
-    expect(names(navigator)).toEqual(['/', '/ui/mine/SettingsPage']);
+    expect(names(navigator)).toEqual(['/', routeNames.settingsPage]);
   });
 });
 
@@ -112,7 +114,7 @@ describe('account deletion popup', () => {
   it('only closes on "我再想想"', async () => {
     const { navigator, dialog } = openDeletion();
     await actAndSettle(() => fireEvent.click(within(dialog).getByText('我再想想')));
-    expect(names(navigator)).toEqual(['/', '/ui/mine/SettingsPage']);
+    expect(names(navigator)).toEqual(['/', routeNames.settingsPage]);
     expect(logout).not.toHaveBeenCalled();
   });
 

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { userProvider } from '@/account/UserModel';
 import { showConfirmDialog } from '@/components/confirmDialog';
 import { wrapTap } from '@/components/wrappers';
-import { logError } from '@/toolkit/log';
-import { navigatorKey, useBuildContext } from '@/toolkit/navigator';
+import { logFailure } from '@/toolkit/log';
+import { navigatorKey, useBuildContext } from '@/core/navigation';
 import type { BuildContext } from '@/toolkit/navigator';
 import { useWatch } from '@/toolkit/observable';
 import type { PopupHandle } from '@/toolkit/popup';
@@ -23,7 +23,7 @@ export function buildLogoutButton(): ReactNode {
 function LogoutButton() {
   if (useIsDeviceUser()) return null;
   const logout = () => {
-    void userProvider.instance.logout().catch((error: unknown) => logError('Logout failed:', error));
+    void userProvider.instance.logout().catch(logFailure('Logout failed:'));
   };
   return wrapTap(<span className={styles.logoutText}>退出登录</span>, logout, { className: styles.logout });
 }
@@ -53,9 +53,7 @@ export function confirmDeleteAccount(context: BuildContext): PopupHandle {
 
 /** Deletes the account, closes the popup, then leaves the settings screen. */
 export async function onDeleteAccountConfirmed(dialog: PopupHandle): Promise<void> {
-  void userProvider.instance
-    .logout(true)
-    .catch((error: unknown) => logError('Account deletion failed:', error));
+  void userProvider.instance.logout(true).catch(logFailure('Account deletion failed:'));
   await dialog.dismiss();
   navigatorKey.currentState?.pop();
 }

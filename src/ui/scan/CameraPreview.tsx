@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { CameraController } from '@/platform/camera';
-import { logError } from '@/toolkit/log';
+import { logFailure } from '@/toolkit/log';
 import styles from './CameraPreview.module.css';
 
 /** A box holding the controller's live preview, filling its parent. */
@@ -13,7 +13,7 @@ export function CameraPreview({ controller }: { controller: CameraController }) 
     video.className = styles.video ?? '';
     box.current?.append(video);
     // Taking the element out of the page paused it; back in, it plays on.
-    video.play().catch((error: unknown) => logError('Camera preview', error));
+    video.play().catch(logFailure('Camera preview'));
     return () => video.remove();
   }, [controller]);
 

@@ -1,7 +1,9 @@
+import { scanTypes } from '@/core/scanTypes';
+import type { ScanType } from '@/core/scanTypes';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
 import type { ScanInfo } from '@/db/records';
-import { prepareAppGlobals } from '@/net/testing/apiTestHosts';
+import { prepareAppGlobals } from '@/testing/apiTestHosts';
 import { setPlatformForTests } from '@/platform';
 import type { ImageTransform, ImageTransformPort } from '@/platform/imageTransform';
 import type { NodePlatform } from '@/platform/node/index';
@@ -10,6 +12,7 @@ import { ScanModel } from '@/scan/ScanModel';
 import { NavigatorState } from '@/toolkit/navigator';
 import { confirmCrop, cropTransform } from './ImageCropPageConfirm';
 import type { CropEditorState } from './ImageCropPageEditor';
+import { routeNames } from '@/core/routes';
 
 const raw = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 const cropped = new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 90]);
@@ -48,20 +51,24 @@ const page = '<page>';
 /** The main page, then the capture and crop screens, on a navigator of stand-in pages. */
 function captureStack(): NavigatorState {
   const routes = Object.fromEntries(
-    ['/', '/ui/MainPage', '/ui/scan/ScanPage', '/ui/scan/ImageCropPage', '/ui/scan/ImageScaningPage'].map(
-      (name) => [name, () => page],
-    ),
+    [
+      '/',
+      routeNames.mainPage,
+      routeNames.scanPage,
+      routeNames.imageCropPage,
+      routeNames.imageScaningPage,
+    ].map((name) => [name, () => page]),
   );
   const navigator = new NavigatorState({ routes });
-  void navigator.pushNamed('/ui/MainPage');
-  void navigator.pushNamed('/ui/scan/ScanPage');
-  void navigator.pushNamed('/ui/scan/ImageCropPage');
+  void navigator.pushNamed(routeNames.mainPage);
+  void navigator.pushNamed(routeNames.scanPage);
+  void navigator.pushNamed(routeNames.imageCropPage);
   return navigator;
 }
 
 const names = (navigator: NavigatorState) => navigator.history.map((route) => route.settings.name);
-const scanning = ['/', '/ui/MainPage', '/ui/scan/ImageScaningPage'];
-const capture = ['/', '/ui/MainPage', '/ui/scan/ScanPage'];
+const scanning = ['/', routeNames.mainPage, routeNames.imageScaningPage];
+const capture = ['/', routeNames.mainPage, routeNames.scanPage];
 
 /** A phone whose image transform records what it was asked and answers `cropped`. */
 async function phone(
@@ -83,26 +90,33 @@ async function phone(
 }
 
 describe('confirmCrop of a new scan', () => {
-  it.each(['文本', '手写', '名片', '护照', '书籍', '笔记', '图片转EXCEL', '试卷', '重练试卷'])(
-    'type %s: the page is collected and scanning starts above the main page',
-    async (type) => {
-      const { asked } = await phone();
-      const model = new ScanModel();
-      model.setScanType(type);
-      const navigator = captureStack();
-      await confirmCrop(model, editorState(-90), navigator);
-      expect(asked).toEqual([
-        { clip: { x: 10, y: 21, width: 300, height: 400 }, rotateDegrees: -90, jpegQuality: 90 },
-      ]);
-      expect(model.images).toEqual([cropped]);
-      expect(names(navigator)).toEqual(scanning);
-    },
-  );
+  it.each([
+    scanTypes.text,
+    scanTypes.handwriting,
+    scanTypes.businessCard,
+    scanTypes.passport,
+    scanTypes.book,
+    scanTypes.notes,
+    scanTypes.table,
+    scanTypes.examPaper,
+    scanTypes.examRetry,
+  ])('type %s: the page is collected and scanning starts above the main page', async (type) => {
+    const { asked } = await phone();
+    const model = new ScanModel();
+    model.setScanType(type);
+    const navigator = captureStack();
+    await confirmCrop(model, editorState(-90), navigator);
+    expect(asked).toEqual([
+      { clip: { x: 10, y: 21, width: 300, height: 400 }, rotateDegrees: -90, jpegQuality: 90 },
+    ]);
+    expect(model.images).toEqual([cropped]);
+    expect(names(navigator)).toEqual(scanning);
+  });
 
   it('"批量": every confirm pops back to the capture screen', async () => {
     await phone();
     const model = new ScanModel();
-    model.setScanType('批量');
+    model.setScanType(scanTypes.batch);
     for (const count of [1, 2, 3]) {
       const navigator = captureStack();
       await confirmCrop(model, editorState(), navigator);
@@ -114,7 +128,7 @@ describe('confirmCrop of a new scan', () => {
   it('"身份证": the first side pops back to the capture screen, the second starts scanning', async () => {
     await phone();
     const model = new ScanModel();
-    model.setScanType('身份证');
+    model.setScanType(scanTypes.idCard);
     const front = captureStack();
     await confirmCrop(model, editorState(), front);
     expect(names(front)).toEqual(capture);
@@ -127,23 +141,23 @@ describe('confirmCrop of a new scan', () => {
   it('an unknown type collects the page and stays', async () => {
     await phone();
     const model = new ScanModel();
-    model.setScanType('未知');
+    model.setScanType('未知' as ScanType);
     const navigator = captureStack();
     await confirmCrop(model, editorState(), navigator);
     expect(model.images).toEqual([cropped]);
-    expect(names(navigator)).toEqual([...capture, '/ui/scan/ImageCropPage']);
+    expect(names(navigator)).toEqual([...capture, routeNames.imageCropPage]);
   });
 
   it('adds nothing and stays without an editor state or when the transform fails', async () => {
     const failing = new Error('not a picture');
     await phone({ transform: () => Promise.reject(failing) });
     const model = new ScanModel();
-    model.setScanType('文本');
+    model.setScanType(scanTypes.text);
     const navigator = captureStack();
     await confirmCrop(model, undefined, navigator);
     await expect(confirmCrop(model, editorState(), navigator)).rejects.toBe(failing);
     expect(model.images).toEqual([]);
-    expect(names(navigator)).toEqual([...capture, '/ui/scan/ImageCropPage']);
+    expect(names(navigator)).toEqual([...capture, routeNames.imageCropPage]);
   });
 });
 
@@ -151,13 +165,13 @@ describe('confirmCrop of a stored record (re-crop)', () => {
   /** The result screen over the main page, with the crop screen on it. */
   function resultStack(): NavigatorState {
     const routes = Object.fromEntries(
-      ['/', '/ui/MainPage', '/ui/scan/ScanResultPage', '/ui/scan/ImageCropPage'].map((name) => [
+      ['/', routeNames.mainPage, routeNames.scanResultPage, routeNames.imageCropPage].map((name) => [
         name,
         () => page,
       ]),
     );
     const navigator = new NavigatorState({ routes });
-    for (const name of ['/ui/MainPage', '/ui/scan/ScanResultPage', '/ui/scan/ImageCropPage']) {
+    for (const name of [routeNames.mainPage, routeNames.scanResultPage, routeNames.imageCropPage]) {
       void navigator.pushNamed(name);
     }
     return navigator;
@@ -176,7 +190,7 @@ describe('confirmCrop of a stored record (re-crop)', () => {
     return stored;
   }
 
-  it.each(['试卷', '重练试卷'])(
+  it.each([scanTypes.examPaper, scanTypes.examRetry])(
     'type %s: the restored page is replaced on disk and in the record, the column kept',
     async (type) => {
       const { node } = await phone();
@@ -199,7 +213,7 @@ describe('confirmCrop of a stored record (re-crop)', () => {
       expect(await node.files.readBytes(replaced)).toEqual(cropped);
       expect(model.examScans?.map((scan) => scan.image)).toEqual([`${column};${replaced}`]);
       expect(model.images).toEqual([]);
-      expect(names(navigator)).toEqual(['/', '/ui/MainPage', '/ui/scan/ScanResultPage']);
+      expect(names(navigator)).toEqual(['/', routeNames.mainPage, routeNames.scanResultPage]);
     },
   );
 
@@ -209,7 +223,7 @@ describe('confirmCrop of a stored record (re-crop)', () => {
     const column = joinPath(externalStorage, '1700000000000.png');
     await node.files.writeBytes(column, raw);
     const model = new ScanModel();
-    model.setCurrentScan(await storedRecord(node, '试卷', () => column));
+    model.setCurrentScan(await storedRecord(node, scanTypes.examPaper, () => column));
     await confirmCrop(model, editorState(), resultStack());
     const [first, added = ''] = (model.currentScan?.image ?? '').split(';');
     expect(first).toBe(column);
@@ -220,7 +234,7 @@ describe('confirmCrop of a stored record (re-crop)', () => {
   it('a record of another type is left alone', async () => {
     const { node } = await phone();
     const model = new ScanModel();
-    const record: ScanInfo = { id: 1, type: '书籍', image: '/a.png' };
+    const record: ScanInfo = { id: 1, type: scanTypes.book, image: '/a.png' };
     model.setCurrentScan(record);
     const navigator = resultStack();
     await confirmCrop(model, editorState(), navigator);

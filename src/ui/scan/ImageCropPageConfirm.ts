@@ -1,29 +1,27 @@
 // The crop confirm: the picture clipped, turned and encoded, then collected by scan type or written
 // over the restored page of the exam record on show.
-import { appGlobals } from '@/app/appGlobals';
+import { examPaperTypes, scanTypes } from '@/core/scanTypes';
+import { appGlobals } from '@/core/appGlobals';
 import { platform } from '@/platform';
 import type { ImageTransform } from '@/platform/imageTransform';
-import { mainPageRoute } from '@/scan/capture';
 import { millisecondFilePath } from '@/scan/scanFiles';
 import type { ScanModel } from '@/scan/ScanModel';
 import { withName } from '@/toolkit/navigator';
 import type { NavigatorState } from '@/toolkit/navigator';
 import type { CropEditorState } from './ImageCropPageEditor';
-
-export const scanningRoute = '/ui/scan/ImageScaningPage';
+import { routeNames } from '@/core/routes';
 
 const onePageTypes: ReadonlySet<string> = new Set([
-  '文本',
-  '手写',
-  '名片',
-  '护照',
-  '书籍',
-  '笔记',
-  '图片转EXCEL',
-  '试卷',
-  '重练试卷',
+  scanTypes.text,
+  scanTypes.handwriting,
+  scanTypes.businessCard,
+  scanTypes.passport,
+  scanTypes.book,
+  scanTypes.notes,
+  scanTypes.table,
+  scanTypes.examPaper,
+  scanTypes.examRetry,
 ]);
-const examPaperTypes: ReadonlySet<string> = new Set(['试卷', '重练试卷']);
 
 /** Clip to the rounded rectangle, turn only when the rotation is not whole turns, JPEG at quality 90. */
 export function cropTransform({ cropRect, rotation }: CropEditorState): ImageTransform {
@@ -39,18 +37,18 @@ export function cropTransform({ cropRect, rotation }: CropEditorState): ImageTra
     : { clip, jpegQuality: 90 };
 }
 
-/** The main page with the scanning screen on it; the capture and crop screens go. */
-export function goToScanning(navigator: NavigatorState): void {
-  void navigator.pushNamedAndRemoveUntil(scanningRoute, withName(mainPageRoute));
+/** The main page with the scanning screen on it; the capture and crop screens go. Settles when it goes. */
+export function goToScanning(navigator: NavigatorState): Promise<unknown> {
+  return navigator.pushNamedAndRemoveUntil(routeNames.imageScaningPage, withName(routeNames.mainPage));
 }
 
 function continueCollecting(model: ScanModel, navigator: NavigatorState): void {
   const type = model.scanType ?? '';
-  if (onePageTypes.has(type)) goToScanning(navigator);
-  else if (type === '批量') navigator.pop();
-  else if (type === '身份证') {
+  if (onePageTypes.has(type)) void goToScanning(navigator);
+  else if (type === scanTypes.batch) navigator.pop();
+  else if (type === scanTypes.idCard) {
     if (model.images.length < 2) navigator.pop();
-    else goToScanning(navigator);
+    else void goToScanning(navigator);
   }
 }
 

@@ -76,6 +76,8 @@ export function turnedCropBox(rect: EdgeRect, rotation: number, picture: Size): 
 export class CropEditor {
   /** The display scale at which the whole picture fits; zooming stops at 8 times that. */
   private fitScale = 1;
+  /** Every turn given, clockwise degrees: cropperjs keeps only the part within one whole turn. */
+  private turned = 0;
 
   private constructor(
     private readonly cropper: Cropper,
@@ -118,15 +120,17 @@ export class CropEditor {
   rotate(right: boolean): void {
     const framed = this.state().cropRect;
     const { cropper } = this;
+    const quarter = right ? 90 : -90;
+    this.turned += quarter;
     cropper.clear();
-    cropper.rotate(right ? 90 : -90);
+    cropper.rotate(quarter);
     this.fitCanvas();
     cropper.crop();
-    cropper.setData(turnedCropBox(framed, this.rotation(), this.pictureSize()));
+    cropper.setData(turnedCropBox(framed, this.turned, this.pictureSize()));
   }
 
   state(): CropEditorState {
-    const rotation = this.rotation();
+    const rotation = this.turned;
     return {
       cropRect: rawCropRect(this.cropper.getData(), rotation, this.pictureSize()),
       rawBytes: this.rawBytes,
@@ -136,10 +140,6 @@ export class CropEditor {
 
   destroy(): void {
     this.cropper.destroy();
-  }
-
-  private rotation(): number {
-    return this.cropper.getData().rotate;
   }
 
   private pictureSize(): Size {

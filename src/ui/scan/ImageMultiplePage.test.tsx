@@ -1,15 +1,19 @@
 // @vitest-environment happy-dom
+import { scanTypes } from '@/core/scanTypes';
+import type { ScanType } from '@/core/scanTypes';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { generateRoute } from '@/app/routes';
 import { AppImages } from '@/components/AppImages';
 import { setPlatformForTests } from '@/platform';
 import { createTempNodePlatform } from '@/platform/node/index';
 import { scanModel } from '@/scan/ScanModel';
-import { Navigator, navigatorKey } from '@/toolkit/navigator';
+import { Navigator } from '@/toolkit/navigator';
+import { navigatorKey } from '@/core/navigation';
 import type { NavigatorState } from '@/toolkit/navigator';
-import { actAndSettle } from '@/toolkit/navigator/testing';
+import { actAndSettle } from '@/testing/navigator';
 import { DesignCanvas } from '@/toolkit/units';
+import { routeNames } from '@/core/routes';
 
 afterEach(() => {
   cleanup();
@@ -18,7 +22,7 @@ afterEach(() => {
 
 const page = (n: number) => new Uint8Array([0xff, 0xd8, n]);
 
-async function openCollectedPages(type: string, pages: number): Promise<NavigatorState> {
+async function openCollectedPages(type: ScanType, pages: number): Promise<NavigatorState> {
   setPlatformForTests(await createTempNodePlatform());
   scanModel.setScanType(type);
   for (let n = 1; n <= pages; n++) scanModel.addImage(page(n));
@@ -29,9 +33,9 @@ async function openCollectedPages(type: string, pages: number): Promise<Navigato
         navigatorKey={navigatorKey}
         routes={{
           '/': stand,
-          '/ui/MainPage': stand,
-          '/ui/scan/ScanPage': stand,
-          '/ui/scan/ImageScaningPage': stand,
+          [routeNames.mainPage]: stand,
+          [routeNames.scanPage]: stand,
+          [routeNames.imageScaningPage]: stand,
         }}
         onGenerateRoute={generateRoute}
       />
@@ -40,10 +44,10 @@ async function openCollectedPages(type: string, pages: number): Promise<Navigato
   const navigator = navigatorKey.currentState;
   if (!navigator) throw new Error('no navigator');
   act(() => {
-    void navigator.pushNamed('/ui/MainPage');
-    void navigator.pushNamed('/ui/scan/ScanPage');
+    void navigator.pushNamed(routeNames.mainPage);
+    void navigator.pushNamed(routeNames.scanPage);
   });
-  await actAndSettle(() => void navigator.pushNamed('/ui/scan/ImageMultiplePage'));
+  await actAndSettle(() => void navigator.pushNamed(routeNames.imageMultiplePage));
   await screen.findByText('合并扫描');
   return navigator;
 }
@@ -60,15 +64,15 @@ const marks = () =>
 
 describe('the collected pages', () => {
   it.each([
-    ['身份证', '身份证识别'],
-    ['批量', '批量识别'],
+    [scanTypes.idCard, '身份证识别'],
+    [scanTypes.batch, '批量识别'],
   ])('type %s is titled %s', async (type, title) => {
     await openCollectedPages(type, 1);
     expect(screen.getByRole('heading').textContent).toBe(title);
   });
 
   it('starts with every page marked; a tap unmarks a page, a second tap marks it again', async () => {
-    await openCollectedPages('批量', 3);
+    await openCollectedPages(scanTypes.batch, 3);
     expect(marks()).toEqual(['selected', 'selected', 'selected']);
     const second = screen.getByRole('button', { name: '第2页' });
     fireEvent.click(second);
@@ -79,13 +83,25 @@ describe('the collected pages', () => {
     expect(scanModel.selectedImages.get(1)).toEqual(page(2));
   });
 
+  it('"合并扫描" tapped twice before the screen goes moves to scanning once', async () => {
+    const navigator = await openCollectedPages(scanTypes.batch, 2);
+    const moves = vi.spyOn(navigator, 'pushNamedAndRemoveUntil');
+    const merge = screen.getByText('合并扫描');
+    await actAndSettle(() => {
+      fireEvent.click(merge);
+      fireEvent.click(merge);
+    });
+    expect(moves).toHaveBeenCalledTimes(1);
+    expect(navigator.history.map((route) => route.settings.name).at(-1)).toBe(routeNames.imageScaningPage);
+  });
+
   it('"合并扫描" starts scanning above the main page, also with one page of "身份证"', async () => {
-    const navigator = await openCollectedPages('身份证', 1);
+    const navigator = await openCollectedPages(scanTypes.idCard, 1);
     await actAndSettle(() => fireEvent.click(screen.getByText('合并扫描')));
     expect(navigator.history.map((route) => route.settings.name)).toEqual([
       '/',
-      '/ui/MainPage',
-      '/ui/scan/ImageScaningPage',
+      routeNames.mainPage,
+      routeNames.imageScaningPage,
     ]);
   });
 });

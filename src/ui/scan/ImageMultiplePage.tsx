@@ -1,8 +1,10 @@
+import { scanTypes } from '@/core/scanTypes';
 import { AppImages } from '@/components/AppImages';
+import { useOneShot } from '@/components/oneShot';
 import { pageHeader } from '@/components/pageHeader';
 import { wrapTap } from '@/components/wrappers';
 import { scanModel, scanProvider } from '@/scan/ScanModel';
-import { useBuildContext } from '@/toolkit/navigator';
+import { useBuildContext } from '@/core/navigation';
 import { useWatch } from '@/toolkit/observable';
 import { useSystemOverlayStyle } from '@/ui/MainPage/systemOverlay';
 import { useBytesUrl } from './bytesImage';
@@ -31,11 +33,11 @@ export function ImageMultiplePage() {
   const scanType = useWatch(scanProvider, (model) => model.scanType);
   useSystemOverlayStyle(lightSystemBars);
 
-  const mergeScan = () => goToScanning(context.navigator);
+  const mergeScan = useOneShot(() => goToScanning(context.navigator), 'Merging the pages failed:');
 
   return (
     <div className={styles.screen}>
-      {pageHeader(context, scanType === '身份证' ? '身份证识别' : '批量识别')}
+      {pageHeader(context, scanType === scanTypes.idCard ? '身份证识别' : '批量识别')}
       <div className={styles.grid}>
         {images.map((page, index) => (
           <ImageGridItem key={index} index={index} page={page} />

@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { scanTypes } from '@/core/scanTypes';
+import { routeNames } from '@/core/routes';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
@@ -45,7 +47,7 @@ beforeEach(async () => {
     },
   };
   setPlatformForTests({ ...phone, capture });
-  scanModel.setScanType('批量');
+  scanModel.setScanType(scanTypes.batch);
   scanModel.addImage(new Uint8Array([0xff, 0xd8, 1]));
   scanModel.addImage(new Uint8Array([0xff, 0xd8, 2]));
   scanModel.setScanning(false);
@@ -69,14 +71,14 @@ function openScanningScreen(): NavigatorState {
         navigatorKey={key}
         routes={{
           '/': () => <p>home</p>,
-          '/ui/scan/ImageScaningPage': () => <ImageScaningPage />,
-          '/ui/scan/ScanResultPage': () => <p>result</p>,
+          [routeNames.imageScaningPage]: () => <ImageScaningPage />,
+          [routeNames.scanResultPage]: () => <p>result</p>,
         }}
       />
     </DesignCanvas>,
   );
   const navigator = key.currentState!;
-  act(() => void navigator.pushNamed('/ui/scan/ImageScaningPage'));
+  act(() => void navigator.pushNamed(routeNames.imageScaningPage));
   return navigator;
 }
 
@@ -93,7 +95,7 @@ async function untilRecognizing(): Promise<void> {
   });
 }
 
-const routeNames = (navigator: NavigatorState) => navigator.history.map((route) => route.settings.name);
+const stackNames = (navigator: NavigatorState) => navigator.history.map((route) => route.settings.name);
 
 describe('ImageScaningPage', () => {
   it('shows every page, renders the column after a second and recognizes the written PNG', async () => {
@@ -141,16 +143,16 @@ describe('ImageScaningPage', () => {
     await advance(1000);
     await untilRecognizing();
     act(() => {
-      scanModel.setCurrentScan({ id: 1, type: '批量' });
+      scanModel.setCurrentScan({ id: 1, type: scanTypes.batch });
       scanModel.setScanning(false);
     });
     await advance(50);
     act(() => scanModel.setScanning(true));
     act(() => scanModel.setScanning(false));
     await advance(49);
-    expect(routeNames(navigator)).toEqual(['/', '/ui/scan/ImageScaningPage']);
+    expect(stackNames(navigator)).toEqual(['/', routeNames.imageScaningPage]);
     await advance(1);
-    expect(routeNames(navigator)).toEqual(['/', '/ui/scan/ScanResultPage']);
+    expect(stackNames(navigator)).toEqual(['/', routeNames.scanResultPage]);
     expect(screen.getByText('result')).toBeTruthy();
     await advance(500);
     expect(replace).toHaveBeenCalledTimes(1);
@@ -162,7 +164,7 @@ describe('ImageScaningPage', () => {
     await untilRecognizing();
     act(() => scanModel.setScanning(false));
     await advance(500);
-    expect(routeNames(navigator)).toEqual(['/', '/ui/scan/ImageScaningPage']);
+    expect(stackNames(navigator)).toEqual(['/', routeNames.imageScaningPage]);
     expect(screen.queryByTestId('scan-line')).toBeNull();
   });
 
@@ -173,7 +175,7 @@ describe('ImageScaningPage', () => {
     await advance(500);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await advance(1000);
-    expect(routeNames(navigator)).toEqual(['/']);
+    expect(stackNames(navigator)).toEqual(['/']);
     expect(captured).toEqual([]);
     expect(recognize).not.toHaveBeenCalled();
     expect(revoked.mock.calls.map(([url]) => url)).toEqual(expect.arrayContaining(urls));

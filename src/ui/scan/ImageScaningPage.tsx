@@ -4,14 +4,15 @@ import { pageHeader } from '@/components/pageHeader';
 import { platform } from '@/platform';
 import { millisecondFilePath } from '@/scan/scanFiles';
 import { scanModel, scanProvider } from '@/scan/ScanModel';
-import { logError } from '@/toolkit/log';
-import { useBuildContext } from '@/toolkit/navigator';
+import { logError, logFailure } from '@/toolkit/log';
+import { useBuildContext } from '@/core/navigation';
 import { useWatch } from '@/toolkit/observable';
 import { DESIGN_HEIGHT, uh, useDesignUnits } from '@/toolkit/units';
 import { useSystemOverlayStyle } from '@/ui/MainPage/systemOverlay';
 import styles from './ImageScaningPage.module.css';
 import { useBytesUrl } from './bytesImage';
 import { lightSystemBars } from './lightSystemBars';
+import { routeNames } from '@/core/routes';
 
 /** The pages are laid out and painted meanwhile. */
 const captureDelayMs = 1000;
@@ -70,7 +71,7 @@ function ScanLineOverlay() {
     navigated.current = true;
     resultTimer.current = setTimeout(() => {
       try {
-        void navigator.pushReplacementNamed('/ui/scan/ScanResultPage');
+        void navigator.pushReplacementNamed(routeNames.scanResultPage);
       } catch (error) {
         logError('Opening the scan result failed:', error);
       }
@@ -111,9 +112,7 @@ export function ImageScaningPage() {
       // Closed before the capture was done: nothing is sent.
       if (!column || !open) return;
       stopScanLine = repeatScanLine(sweepDistance.current, (value) => scanModel.setScanLineOffset(value));
-      void scanModel
-        .recognizeImages(column.data, column.path)
-        .catch((error: unknown) => logError('Recognition failed:', error));
+      void scanModel.recognizeImages(column.data, column.path).catch(logFailure('Recognition failed:'));
     };
     const timer = setTimeout(() => void startScanning(), captureDelayMs);
     return () => {

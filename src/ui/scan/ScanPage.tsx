@@ -1,13 +1,15 @@
+import { examPaperTypes, scanTypes } from '@/core/scanTypes';
 import { useEffect, useState } from 'react';
 import { AppImages } from '@/components/AppImages';
 import { colors } from '@/components/colors';
+import { useOneShot } from '@/components/oneShot';
 import { pageHeader } from '@/components/pageHeader';
 import { wrapTap } from '@/components/wrappers';
 import { platform } from '@/platform';
 import { startCamera } from '@/scan/capture';
 import { scanModel, scanProvider } from '@/scan/ScanModel';
-import { logError } from '@/toolkit/log';
-import { useBuildContext } from '@/toolkit/navigator';
+import { logFailure } from '@/toolkit/log';
+import { useBuildContext } from '@/core/navigation';
 import type { NavigatorState } from '@/toolkit/navigator';
 import { useWatch } from '@/toolkit/observable';
 import { useSystemOverlayStyle } from '@/ui/MainPage/systemOverlay';
@@ -15,18 +17,18 @@ import { useBytesUrl } from './bytesImage';
 import { buildCameraPreview } from './CameraPreview';
 import { lightSystemBars } from './lightSystemBars';
 import styles from './ScanPage.module.css';
+import { routeNames } from '@/core/routes';
 
 /** The items of the exam mode bar, by index. */
 export const examModes = [
-  { label: '试卷拍照', type: '试卷' },
-  { label: '书籍拍照', type: '书籍' },
-  { label: '笔记识别', type: '笔记' },
-  { label: '试卷重练', type: '重练试卷' },
+  { label: '试卷拍照', type: scanTypes.examPaper },
+  { label: '书籍拍照', type: scanTypes.book },
+  { label: '笔记识别', type: scanTypes.notes },
+  { label: '试卷重练', type: scanTypes.examRetry },
 ] as const;
 
 const examTypes: ReadonlySet<string> = new Set(examModes.map((mode) => mode.type));
 /** Types whose single page goes straight on: no collected-pages button. */
-const examPaperTypes: ReadonlySet<string> = new Set(['试卷', '重练试卷']);
 
 /** The mode bar's item for the scan type: the exam types but "试卷" have their own, all else the first. */
 export function modeIndexOf(scanType: string | undefined): number {
@@ -39,7 +41,7 @@ async function openCrop(navigator: NavigatorState, path: string | undefined): Pr
   const { files } = platform();
   if (!path || !(await files.exists(path))) return;
   const bytes = await files.readBytes(path);
-  void navigator.pushNamed('/ui/scan/ImageCropPage', bytes);
+  void navigator.pushNamed(routeNames.imageCropPage, bytes);
 }
 
 function CollectedPages({ images, navigator }: { images: readonly Uint8Array[]; navigator: NavigatorState }) {
@@ -49,7 +51,7 @@ function CollectedPages({ images, navigator }: { images: readonly Uint8Array[]; 
       {url && <img className={styles.thumbnail} src={url} alt="" />}
       <span className={styles.badge}>{images.length}</span>
     </>,
-    () => void navigator.pushNamed('/ui/scan/ImageMultiplePage'),
+    () => void navigator.pushNamed(routeNames.imageMultiplePage),
     { className: styles.collected, label: '已拍页面' },
   );
 }
@@ -88,9 +90,7 @@ export function ScanPage() {
 
   useEffect(() => {
     let alive = true;
-    startCamera(scanModel, { context, isAlive: () => alive }).catch((error: unknown) =>
-      logError('startCamera failed:', error),
-    );
+    startCamera(scanModel, { context, isAlive: () => alive }).catch(logFailure('startCamera failed:'));
     return () => {
       alive = false;
       scanModel.disposeCamera();
@@ -103,18 +103,14 @@ export function ScanPage() {
     setModeIndex(index);
     scanModel.setScanType(mode.type);
   };
-  const onShutter = () => {
-    scanModel
-      .takePhoto()
-      .then((path) => openCrop(navigator, path))
-      .catch((error: unknown) => logError('Taking a photo failed:', error));
-  };
-  const onAlbum = () => {
-    scanModel
-      .pickFromAlbum()
-      .then((path) => openCrop(navigator, path))
-      .catch((error: unknown) => logError('Picking a picture failed:', error));
-  };
+  const onShutter = useOneShot(
+    async () => openCrop(navigator, await scanModel.takePhoto()),
+    'Taking a photo failed:',
+  );
+  const onAlbum = useOneShot(
+    async () => openCrop(navigator, await scanModel.pickFromAlbum()),
+    'Picking a picture failed:',
+  );
 
   const showCollected = !examPaperTypes.has(scanType ?? '') && images.length > 0;
   return (
@@ -123,7 +119,7 @@ export function ScanPage() {
       <div className={styles.header}>
         {pageHeader(context, '', { iconColor: colors.white, backgroundColor: 'transparent' })}
       </div>
-      {scanType === '身份证' && (
+      {scanType === scanTypes.idCard && (
         <span className={styles.side}>{images.length === 0 ? '身份证正面' : '身份证反面'}</span>
       )}
       <div className={styles.panel}>

@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
+import { scanTypes } from '@/core/scanTypes';
+import { routeNames } from '@/core/routes';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
 import type { ScanInfo } from '@/db/records';
-import { setPlatformForTests } from '@/platform';
+import { platform, setPlatformForTests } from '@/platform';
 import type { NodePlatform } from '@/platform/node/index';
 import { scanModel } from '@/scan/ScanModel';
 import type { NavigatorState } from '@/toolkit/navigator';
+import { actAndSettle } from '@/testing/navigator';
 import { toastProvider } from '@/toolkit/toast';
 import { measureDesignUnits } from '@/toolkit/units';
 import {
@@ -15,15 +18,15 @@ import {
   prepareScanScreens,
   pushRoute,
   renderAppNavigator,
-  routeNames,
+  stackNames,
   solidPng,
   storedRows,
   storeFile,
   storeRecords,
-} from './testing';
+} from '@/testing/scanScreens';
 import { watermarkCopies, watermarkRowCount } from './watermarkOverlay';
 
-const resultRoute = '/ui/scan/ScanResultPage';
+const resultRoute = routeNames.scanResultPage;
 const time = 1709600822123;
 
 let node: NodePlatform;
@@ -103,17 +106,17 @@ async function exportedFile(name: string): Promise<string> {
 
 describe('layout by type', () => {
   it.each([
-    ['文本', undefined, ['复制', '删除']],
-    ['手写', undefined, ['复制', '删除']],
-    ['批量', undefined, ['复制', '删除']],
-    ['名片', undefined, ['复制', '删除']],
-    ['护照', undefined, ['复制', '删除']],
-    ['书籍', undefined, ['复制', '删除']],
-    ['笔记', undefined, ['复制', '删除']],
-    ['图片转EXCEL', ['图片', '文字'], ['复制', '删除']],
-    ['身份证', ['图片', '文字'], ['水印', '黑白', '删除']],
-    ['试卷', ['打印版', '原图'], ['旋转', '裁剪', '删除']],
-    ['重练试卷', ['打印版', '原图'], ['旋转', '裁剪', '删除']],
+    [scanTypes.text, undefined, ['复制', '删除']],
+    [scanTypes.handwriting, undefined, ['复制', '删除']],
+    [scanTypes.batch, undefined, ['复制', '删除']],
+    [scanTypes.businessCard, undefined, ['复制', '删除']],
+    [scanTypes.passport, undefined, ['复制', '删除']],
+    [scanTypes.book, undefined, ['复制', '删除']],
+    [scanTypes.notes, undefined, ['复制', '删除']],
+    [scanTypes.table, ['图片', '文字'], ['复制', '删除']],
+    [scanTypes.idCard, ['图片', '文字'], ['水印', '黑白', '删除']],
+    [scanTypes.examPaper, ['打印版', '原图'], ['旋转', '裁剪', '删除']],
+    [scanTypes.examRetry, ['打印版', '原图'], ['旋转', '裁剪', '删除']],
   ])('%s: tabs %j, tools %j and the export button', async (type, tabs, tools) => {
     await openResult({ type, time, image: '/none.png;/none.xls' });
     if (tabs) {
@@ -128,7 +131,7 @@ describe('layout by type', () => {
 
   it('shows the plain record: picture with its hint over the text', async () => {
     const picture = await storeFile(node, 'page.png', solidPng(20, 30));
-    await openResult({ type: '文本', whole_text: '第一行\n第二行', image: picture });
+    await openResult({ type: scanTypes.text, whole_text: '第一行\n第二行', image: picture });
     expect(screen.getByText('上下滑动查看图片')).toBeDefined();
     expect(screen.getByTestId('result-text').textContent).toBe('第一行\n第二行');
     const shown = await vi.waitFor(() => {
@@ -141,7 +144,7 @@ describe('layout by type', () => {
 
   it('switches the two-tab view between picture and text', async () => {
     const picture = await storeFile(node, 'table.png', solidPng(20, 30));
-    await openResult({ type: '图片转EXCEL', whole_text: '单元格', image: `${picture};/w.xls` });
+    await openResult({ type: scanTypes.table, whole_text: '单元格', image: `${picture};/w.xls` });
     expect((await tabPicture()).src).toMatch(/^blob:/);
     await tap(screen.getByRole('tab', { name: '文字' }));
     expect(screen.getByRole('tabpanel').textContent).toBe('单元格');
@@ -199,7 +202,7 @@ describe('watermark', () => {
     const width = 100;
     const height = Math.ceil((4.4 * 100 * uh * width) / appGlobals.screenWidth);
     const picture = await storeFile(node, 'card.png', solidPng(width, height));
-    await openResult({ type: '身份证', whole_text: '姓名：张三', image: picture });
+    await openResult({ type: scanTypes.idCard, whole_text: '姓名：张三', image: picture });
 
     await setWatermark('仅供办理');
     expect(screen.getByTestId('watermark')).toBeDefined();
@@ -221,7 +224,7 @@ describe('watermark', () => {
   });
 
   it('"去除水印" takes the watermark off and keeps the text in the field for the next opening', async () => {
-    await openResult({ type: '身份证', image: '/none.png' });
+    await openResult({ type: scanTypes.idCard, image: '/none.png' });
     await setWatermark('机密');
     expect(screen.getByTestId('watermark')).toBeDefined();
 
@@ -236,7 +239,7 @@ describe('watermark', () => {
   });
 
   it('"黑白" lays the grey over the picture and takes it off again', async () => {
-    await openResult({ type: '身份证', image: '/none.png' });
+    await openResult({ type: scanTypes.idCard, image: '/none.png' });
     expect(screen.queryByTestId('grey-layer')).toBeNull();
     await tap(page().getByRole('button', { name: '黑白' }));
     expect(screen.getByTestId('id-card').contains(screen.getByTestId('grey-layer'))).toBe(true);
@@ -250,25 +253,25 @@ describe('copy and delete', () => {
     [{ whole_text: '识别的文字' }, '识别的文字\n\n'],
     [{}, '\n\n'],
   ])('"复制" of %o puts %j on the clipboard', async (fields, copied) => {
-    await openResult({ type: '文本', time, ...fields });
+    await openResult({ type: scanTypes.text, time, ...fields });
     await tap(page().getByRole('button', { name: '复制' }));
     await vi.waitFor(() => expect(clipboardTexts()).toEqual([copied]));
     expect(lastToast()).toBe('已复制到剪切板');
   });
 
   it('"删除" asks first; "确认" deletes the row, reloads the lists and closes the page', async () => {
-    const { navigator } = await openResult({ type: '名片', name: '名片一', time });
+    const { navigator } = await openResult({ type: scanTypes.businessCard, name: '名片一', time });
     expect(scanModel.officeScans).toHaveLength(1);
 
     await tap(page().getByRole('button', { name: '删除' }));
     expect(dialog().getByText('删除后将无法找回请谨慎操作！')).toBeDefined();
     await tap(dialog().getByRole('button', { name: '取消' }));
     expect(await storedRows()).toHaveLength(1);
-    expect(routeNames(navigator)).toEqual(['/', resultRoute]);
+    expect(stackNames(navigator)).toEqual(['/', resultRoute]);
 
     await tap(page().getByRole('button', { name: '删除' }));
     await tap(dialog().getByRole('button', { name: '确认' }));
-    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['/']));
+    await vi.waitFor(() => expect(stackNames(navigator)).toEqual(['/']));
     expect(await storedRows()).toEqual([]);
     expect(scanModel.officeScans).toEqual([]);
   });
@@ -276,7 +279,7 @@ describe('copy and delete', () => {
 
 describe('export and share', () => {
   it('an export with an empty name keeps the old name and writes the text file under it', async () => {
-    await openResult({ type: '文本', name: '合同', whole_text: '甲方', time });
+    await openResult({ type: scanTypes.text, name: '合同', whole_text: '甲方', time });
     await tap(page().getByRole('button', { name: '导出文件' }));
     expect(dialog().getByRole('textbox', { name: '文件名称' })).toHaveProperty('value', '合同');
     fireEvent.change(dialog().getByRole('textbox', { name: '文件名称' }), { target: { value: '' } });
@@ -289,7 +292,7 @@ describe('export and share', () => {
   });
 
   it('a record without a name exports as "未命名_" and its time', async () => {
-    await openResult({ type: '护照', time });
+    await openResult({ type: scanTypes.passport, time });
     await confirmFileName('导出文件', '');
     const path = await exportedFile(`未命名_${time}.txt`);
     await vi.waitFor(() => expect(lastToast()).toBe('文件已成功保存至' + path));
@@ -297,7 +300,7 @@ describe('export and share', () => {
   });
 
   it('an entered name renames the record, stored and listed, before the file is written', async () => {
-    await openResult({ type: '批量', name: '旧名', whole_text: '文字', time });
+    await openResult({ type: scanTypes.batch, name: '旧名', whole_text: '文字', time });
     await confirmFileName('导出文件', '新名');
     const path = await exportedFile('新名.txt');
     await vi.waitFor(() => expect(lastToast()).toBe('文件已成功保存至' + path));
@@ -309,7 +312,7 @@ describe('export and share', () => {
   it('"图片转EXCEL": the export writes a text file of the cells, the share sends the workbook', async () => {
     const workbook = await storeFile(node, '1709600822999.xls', new TextEncoder().encode('workbook'));
     await openResult({
-      type: '图片转EXCEL',
+      type: scanTypes.table,
       name: '报表',
       whole_text: 'A1\tB1',
       image: `/p.png;${workbook}`,
@@ -326,8 +329,36 @@ describe('export and share', () => {
     expect(sharedFiles()[0]).toMatchObject({ name: '报表.xls', bytes: new TextEncoder().encode('workbook') });
   });
 
+  const savedToasts = () =>
+    toastProvider.instance.entries.filter((entry) => entry.text.startsWith('文件已成功保存至')).length;
+  it.each([
+    ['导出文件', savedToasts],
+    ['分享', () => sharedFiles().length],
+  ])('"%s" does nothing while the file of the one before is written', async (button, written) => {
+    await openResult({ type: scanTypes.text, name: '合同', whole_text: '甲方', time });
+    const before = written();
+    const { files } = platform();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const writeText = files.writeText.bind(files);
+    const writes = vi.spyOn(files, 'writeText').mockImplementation(async (path, text) => {
+      await held;
+      await writeText(path, text);
+    });
+    await confirmFileName(button, '');
+    await vi.waitFor(() => expect(writes).toHaveBeenCalledTimes(1));
+    await tap(page().getByRole('button', { name: button }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await actAndSettle(release);
+    await vi.waitFor(() => expect(written()).toBe(before + 1));
+    await confirmFileName(button, '');
+    await vi.waitFor(() => expect(written()).toBe(before + 2));
+    expect(writes).toHaveBeenCalledTimes(2);
+  });
+
   it('a share with a new name renames the record first', async () => {
-    await openResult({ type: '笔记', name: '旧', whole_text: '笔记', time });
+    await openResult({ type: scanTypes.notes, name: '旧', whole_text: scanTypes.notes, time });
     await confirmFileName('分享', '课堂笔记');
     await vi.waitFor(() => expect(sharedFiles()).toHaveLength(1));
     expect(sharedFiles()[0]?.name).toBe('课堂笔记.txt');
@@ -336,7 +367,7 @@ describe('export and share', () => {
 
   it('an exam export writes a PDF of the restored page; without the file it writes nothing and says nothing', async () => {
     const restored = await storeFile(node, 'restored.png', solidPng(60, 80));
-    await openResult({ type: '试卷', name: '期中', image: `/page.png;${restored}`, time });
+    await openResult({ type: scanTypes.examPaper, name: '期中', image: `/page.png;${restored}`, time });
     await confirmFileName('导出文件', '');
     const pdf = await exportedFile('期中.pdf');
     // The first PDF of a run loads pdf-lib and the font.
@@ -344,7 +375,7 @@ describe('export and share', () => {
     expect(new TextDecoder().decode((await node.files.readBytes(pdf)).slice(0, 5))).toBe('%PDF-');
 
     cleanup();
-    await openResult({ type: '重练试卷', name: '缺页', image: '/page.png;/missing.png', time });
+    await openResult({ type: scanTypes.examRetry, name: '缺页', image: '/page.png;/missing.png', time });
     await confirmFileName('导出文件', '');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(await node.files.exists(await exportedFile('缺页.pdf'))).toBe(false);
@@ -360,7 +391,13 @@ describe('export and share', () => {
         return Promise.resolve(solidPng(40, 25));
       },
     };
-    await openResult({ type: '身份证', name: '身份证', whole_text: '姓名：张三', image: '/none.png', time });
+    await openResult({
+      type: scanTypes.idCard,
+      name: scanTypes.idCard,
+      whole_text: '姓名：张三',
+      image: '/none.png',
+      time,
+    });
     await tap(screen.getByRole('tab', { name: '文字' }));
     await confirmFileName('导出文件', '');
     const pdf = await exportedFile('身份证.pdf');
@@ -375,7 +412,7 @@ describe('exam pictures', () => {
   it('"旋转" and "裁剪" open the crop screen with the bytes of the restored page', async () => {
     const bytes = solidPng(30, 40);
     const restored = await storeFile(node, 'restored.png', bytes);
-    const { navigator } = await openResult({ type: '试卷', image: `/page.png;${restored}` });
+    const { navigator } = await openResult({ type: scanTypes.examPaper, image: `/page.png;${restored}` });
     for (const tool of ['旋转', '裁剪']) {
       await tap(page().getByRole('button', { name: tool }));
       expect(await screen.findByText(`crop page ${bytes.length} bytes`)).toBeDefined();
@@ -386,7 +423,7 @@ describe('exam pictures', () => {
   it('the print tab follows a new restored page of the record on show', async () => {
     const first = await storeFile(node, 'first.png', solidPng(30, 40));
     const second = await storeFile(node, 'second.png', solidPng(50, 40));
-    const { stored } = await openResult({ type: '试卷', image: `/page.png;${first}` });
+    const { stored } = await openResult({ type: scanTypes.examPaper, image: `/page.png;${first}` });
     const before = (await tabPicture()).src;
 
     stored.image = `/page.png;${second}`;

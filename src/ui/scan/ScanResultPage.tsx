@@ -1,8 +1,9 @@
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
 import { AppImages } from '@/components/AppImages';
+import { useOneShot } from '@/components/oneShot';
 import { pageHeader } from '@/components/pageHeader';
 import { wrapTap } from '@/components/wrappers';
 import type { ScanInfo } from '@/db/records';
@@ -10,8 +11,8 @@ import { platform } from '@/platform';
 import type { SystemOverlayStyle } from '@/platform/ports';
 import { scanModel, scanProvider } from '@/scan/ScanModel';
 import { readImageSize, useFileImage } from '@/toolkit/images';
-import { log, logError } from '@/toolkit/log';
-import { useBuildContext } from '@/toolkit/navigator';
+import { log, logError, logFailure } from '@/toolkit/log';
+import { useBuildContext } from '@/core/navigation';
 import { useWatch } from '@/toolkit/observable';
 import { useDesignUnits } from '@/toolkit/units';
 import { useSystemOverlayStyle } from '@/ui/MainPage/systemOverlay';
@@ -80,7 +81,7 @@ export function ScanResultPage() {
   const runTool = (action: ResultAction) => {
     switch (action) {
       case 'recrop':
-        recropScan(record).catch((error: unknown) => logError('Re-crop failed', error));
+        recropScan(record).catch(logFailure('Re-crop failed'));
         break;
       case 'watermark':
         showWatermarkDialog(context, watermarkController, setWatermarkText);
@@ -89,7 +90,7 @@ export function ScanResultPage() {
         setBlackWhite((on) => !on);
         break;
       case 'copy':
-        copyScanText(record).catch((error: unknown) => logError('Copy failed', error));
+        copyScanText(record).catch(logFailure('Copy failed'));
         break;
       case 'delete':
         confirmScanDeletion(context, record, () => context.navigator.pop());
@@ -97,13 +98,16 @@ export function ScanResultPage() {
     }
   };
 
+  const onExport = useOneShot(() => exportScan(context, record, captureIdCard), 'Export failed');
+  const onShare = useOneShot(() => shareScan(context, record), 'Share failed');
+
   const tabLabels = resultTabLabels(view);
   return (
     <div className={styles.page}>
       <div className={styles.header}>
         {pageHeader(context, '识别结果')}
         {tabLabels && <ResultTabBar labels={tabLabels} tabIndex={tabIndex} onSelect={setTabIndex} />}
-        <button type="button" className={styles.share} onClick={() => shareScan(context, record)}>
+        <button type="button" className={styles.share} onClick={onShare}>
           分享
         </button>
       </div>
@@ -122,11 +126,7 @@ export function ScanResultPage() {
         )}
         {view === 'plain' && <PlainResultView record={record} />}
       </div>
-      <ResultToolbar
-        view={view}
-        onTool={runTool}
-        onExport={() => exportScan(context, record, captureIdCard)}
-      />
+      <ResultToolbar view={view} onTool={runTool} onExport={onExport} />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { scanTypes } from '@/core/scanTypes';
 import type { AppImageName } from '@/components/AppImages';
 
 /** Which body the result page shows for a scan type word. */
@@ -5,12 +6,12 @@ export type ResultView = 'exam' | 'table' | 'idCard' | 'plain';
 
 export function resultViewOf(type: string | undefined): ResultView {
   switch (type) {
-    case '试卷':
-    case '重练试卷':
+    case scanTypes.examPaper:
+    case scanTypes.examRetry:
       return 'exam';
-    case '图片转EXCEL':
+    case scanTypes.table:
       return 'table';
-    case '身份证':
+    case scanTypes.idCard:
       return 'idCard';
     default:
       return 'plain';

@@ -1,8 +1,11 @@
 // Operations on one stored scan record that the result page and the record lists share.
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/core/appGlobals';
 import { showConfirmDialog } from '@/components/confirmDialog';
+import { toast } from '@/components/toast';
 import type { ScanInfo } from '@/db/records';
+import { pictureRefusalText } from '@/scan/pictureCheck';
 import { scanModel } from '@/scan/ScanModel';
+import { logError } from '@/toolkit/log';
 import type { BuildContext } from '@/toolkit/navigator';
 
 /** The record's picture paths: `image` split at its first ";" (the second is "" when it holds one path). */
@@ -33,4 +36,20 @@ export function confirmScanDeletion(context: BuildContext, record: ScanInfo, onD
       onDeleted?.();
     },
   });
+}
+
+/** An export or share that failed: the cause goes to the log, the user gets a toast. */
+export function reportFileFailure(action: '导出' | '分享', error: unknown): void {
+  logError(`${action}失败:`, error);
+  const refusal = pictureRefusalText(error);
+  toast(refusal ? `${action}失败：${refusal}` : `${action}失败`);
+}
+
+/** The record's file in the share sheet; a failure is told, not only logged. */
+export async function shareScanRecord(record: ScanInfo): Promise<void> {
+  try {
+    await scanModel.exportAndShare(record);
+  } catch (error) {
+    reportFileFailure('分享', error);
+  }
 }

@@ -4,12 +4,11 @@ import { toast } from '@/components/toast';
 import type { ScanInfo } from '@/db/records';
 import { platform } from '@/platform';
 import { exportName, savePdf, saveTxt } from '@/scan/export';
-import { scanModel } from '@/scan/ScanModel';
-import { logError } from '@/toolkit/log';
-import { navigatorKey } from '@/toolkit/navigator';
+import { navigatorKey } from '@/core/navigation';
 import type { BuildContext } from '@/toolkit/navigator';
 import { resultViewOf } from './resultLayout';
-import { imagePaths, renameScan } from './scanRecord';
+import { imagePaths, renameScan, reportFileFailure, shareScanRecord } from './scanRecord';
+import { routeNames } from '@/core/routes';
 
 /** Renders the identity-card picture as it shows, watermark and grey look included; undefined when nothing came out. */
 export type CaptureIdCard = () => Promise<Uint8Array | undefined>;
@@ -24,7 +23,7 @@ export async function recropScan(record: ScanInfo): Promise<void> {
   const navigator = navigatorKey.currentState;
   if (!navigator) return;
   const bytes = await platform().files.readBytes(imagePaths(record)[1]);
-  void navigator.pushNamed('/ui/scan/ImageCropPage', bytes);
+  void navigator.pushNamed(routeNames.imageCropPage, bytes);
 }
 
 /** Writes the record's file by its type; the path written, or "" when nothing was. */
@@ -60,28 +59,28 @@ export async function renameAndSave(
   return saveScanFile(record, captureIdCard);
 }
 
-/** The export button: a file name, then the record's file. */
-export function exportScan(context: BuildContext, record: ScanInfo, captureIdCard: CaptureIdCard): void {
-  showFileNameDialog(
+/** The export button: a file name, then the record's file; settles once that is written or failed. */
+export function exportScan(
+  context: BuildContext,
+  record: ScanInfo,
+  captureIdCard: CaptureIdCard,
+): Promise<void> {
+  return showFileNameDialog(
     context,
-    (text) => {
-      renameAndSave(record, text, captureIdCard).catch((error: unknown) => logError('Export failed', error));
-    },
+    (text) =>
+      renameAndSave(record, text, captureIdCard).catch((error: unknown) => reportFileFailure('导出', error)),
     record.name ?? '',
   );
 }
 
-/** The header's "分享": a file name, then the type's file in the share sheet. */
-export function shareScan(context: BuildContext, record: ScanInfo): void {
-  showFileNameDialog(
+/** The header's "分享": a file name, then the type's file in the share sheet; settles once it is offered. */
+export function shareScan(context: BuildContext, record: ScanInfo): Promise<void> {
+  return showFileNameDialog(
     context,
-    (text) => {
-      const share = async () => {
-        await renameScan(record, text);
-        await scanModel.exportAndShare(record);
-      };
-      share().catch((error: unknown) => logError('Share failed', error));
-    },
+    (text) =>
+      renameScan(record, text)
+        .then(() => shareScanRecord(record))
+        .catch((error: unknown) => reportFileFailure('分享', error)),
     record.name ?? '',
   );
 }

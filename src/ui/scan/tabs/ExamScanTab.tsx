@@ -1,3 +1,5 @@
+import { scanTypes } from '@/core/scanTypes';
+import type { ScanType } from '@/core/scanTypes';
 import { AppImages } from '@/components/AppImages';
 import type { AppImageName } from '@/components/AppImages';
 import { wrapTap } from '@/components/wrappers';
@@ -6,11 +8,11 @@ import { ScanTabShell } from './ScanTabShell';
 import styles from './tabs.module.css';
 
 /** The four picture entries under the banner, two per line. */
-const examEntries: readonly { picture: AppImageName; type: string; label: string }[] = [
-  { picture: 'sjsm_ic_sjpz', type: '试卷', label: '试卷拍照' },
-  { picture: 'sjsm_ic_book', type: '书籍', label: '书籍拍照' },
-  { picture: 'sjsm_ic_bjsb', type: '笔记', label: '笔记识别' },
-  { picture: 'sjsm_ic_sjcl', type: '重练试卷', label: '试卷重练' },
+const examEntries: readonly { picture: AppImageName; type: ScanType; label: string }[] = [
+  { picture: 'sjsm_ic_sjpz', type: scanTypes.examPaper, label: '试卷拍照' },
+  { picture: 'sjsm_ic_book', type: scanTypes.book, label: '书籍拍照' },
+  { picture: 'sjsm_ic_bjsb', type: scanTypes.notes, label: '笔记识别' },
+  { picture: 'sjsm_ic_sjcl', type: scanTypes.examRetry, label: '试卷重练' },
 ];
 
 /** The first tab, "duro": exam-paper, book and note scans and the exam group's records. */
@@ -19,7 +21,7 @@ export function ExamScanTab() {
     <ScanTabShell title="duro" group="exam">
       {wrapTap(
         <img className={styles.banner} src={AppImages.sjsm_ic_banner.src} alt="" />,
-        () => startScanEntry('试卷'),
+        () => startScanEntry(scanTypes.examPaper),
         { className: styles.bannerTap, label: '试卷拍照' },
       )}
       <div className={styles.entries}>

@@ -1,3 +1,5 @@
+import { scanTypes } from '@/core/scanTypes';
+import type { ScanType } from '@/core/scanTypes';
 import { AppImages } from '@/components/AppImages';
 import type { AppImageName } from '@/components/AppImages';
 import { wrapTap } from '@/components/wrappers';
@@ -5,16 +7,16 @@ import { startScanEntry } from './scanEntries';
 import { ScanTabShell } from './ScanTabShell';
 import styles from './tabs.module.css';
 
-const largeEntries: readonly { picture: AppImageName; type: string; label: string }[] = [
-  { picture: 'bgsm_ic_wzsb', type: '文本', label: '文本识别' },
-  { picture: 'bgsm_ic_dzsm', type: '批量', label: '批量识别' },
+const largeEntries: readonly { picture: AppImageName; type: ScanType; label: string }[] = [
+  { picture: 'bgsm_ic_wzsb', type: scanTypes.text, label: '文本识别' },
+  { picture: 'bgsm_ic_dzsm', type: scanTypes.batch, label: '批量识别' },
 ];
 
-const tiles: readonly { icon: AppImageName; label: string; type: string }[] = [
-  { icon: 'bgsm_ic_bgsb', label: '表格识别', type: '图片转EXCEL' },
-  { icon: 'bgsm_ic_sfzsb', label: '身份证识别', type: '身份证' },
-  { icon: 'bgsm_ic_mpsb', label: '名片识别', type: '名片' },
-  { icon: 'bgsm_ic_hzsb', label: '护照识别', type: '护照' },
+const tiles: readonly { icon: AppImageName; label: string; type: ScanType }[] = [
+  { icon: 'bgsm_ic_bgsb', label: '表格识别', type: scanTypes.table },
+  { icon: 'bgsm_ic_sfzsb', label: '身份证识别', type: scanTypes.idCard },
+  { icon: 'bgsm_ic_mpsb', label: '名片识别', type: scanTypes.businessCard },
+  { icon: 'bgsm_ic_hzsb', label: '护照识别', type: scanTypes.passport },
 ];
 
 /** The second tab, "办公扫描": text, batch, table and card scans and the office group's records. */
@@ -42,7 +44,7 @@ export function OfficeScanTab() {
 }
 
 /** The icon above its label; the label ends in a line feed, so every label takes two lines. */
-function OfficeScanTile({ icon, label, type }: { icon: AppImageName; label: string; type: string }) {
+function OfficeScanTile({ icon, label, type }: { icon: AppImageName; label: string; type: ScanType }) {
   return wrapTap(
     <>
       <img className={styles.tileIcon} src={AppImages[icon].src} alt="" />

@@ -1,7 +1,7 @@
 import { AppImages } from '@/components/AppImages';
 import type { ScanInfo } from '@/db/records';
 import { FileImage } from '@/toolkit/images';
-import { useBuildContext } from '@/toolkit/navigator';
+import { useBuildContext } from '@/core/navigation';
 import { imagePaths } from '../scanRecord';
 import { openScanRecord } from './scanEntries';
 import { showScanRecordSheet } from './scanRecordSheet';

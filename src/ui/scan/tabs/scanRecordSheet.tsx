@@ -1,11 +1,10 @@
 import { showConfirmDialog } from '@/components/confirmDialog';
 import { showFileNameDialog } from '@/components/fileNameDialog';
 import type { ScanInfo } from '@/db/records';
-import { scanModel } from '@/scan/ScanModel';
-import { logError } from '@/toolkit/log';
+import { logFailure } from '@/toolkit/log';
 import type { BuildContext } from '@/toolkit/navigator';
 import type { PopupHandle } from '@/toolkit/popup';
-import { confirmScanDeletion, renameScan } from '../scanRecord';
+import { confirmScanDeletion, renameScan, shareScanRecord } from '../scanRecord';
 import styles from './tabs.module.css';
 
 export function confirmDeleteScanRecord(context: BuildContext, record: ScanInfo): void {
@@ -13,12 +12,8 @@ export function confirmDeleteScanRecord(context: BuildContext, record: ScanInfo)
 }
 
 export function renameScanRecord(context: BuildContext, record: ScanInfo): void {
-  showFileNameDialog(
-    context,
-    (text) => {
-      renameScan(record, text).catch((error: unknown) => logError('Rename failed', error));
-    },
-    record.name ?? '',
+  showFileNameDialog(context, (text) => renameScan(record, text), record.name ?? '').catch(
+    logFailure('Rename failed'),
   );
 }
 
@@ -34,7 +29,7 @@ export function showScanRecordSheet(context: BuildContext, record: ScanInfo): vo
           onTap={() => confirmDeleteScanRecord(context, record)}
         />
         <SheetRow sheet={() => sheet} label="重命名" onTap={() => renameScanRecord(context, record)} />
-        <SheetRow sheet={() => sheet} label="分享" onTap={() => scanModel.exportAndShare(record)} />
+        <SheetRow sheet={() => sheet} label="分享" onTap={() => shareScanRecord(record)} />
       </div>
     ),
   });
@@ -60,7 +55,7 @@ function SheetRow({
       type="button"
       className={danger ? `${styles.sheetRow} ${styles.danger}` : styles.sheetRow}
       onClick={() => {
-        run().catch((error: unknown) => logError(`${label} failed`, error));
+        run().catch(logFailure(`${label} failed`));
       }}
     >
       {label}

@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { scanTypes } from '@/core/scanTypes';
+import { routeNames } from '@/core/routes';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTests } from '@/platform';
@@ -10,12 +12,12 @@ import {
   prepareScanScreens,
   pushRoute,
   renderAppNavigator,
-  routeNames,
+  stackNames,
   solidPng,
   storedRows,
   storeFile,
   storeRecords,
-} from '../testing';
+} from '@/testing/scanScreens';
 import { ExamScanTab } from './ExamScanTab';
 import { OfficeScanTab } from './OfficeScanTab';
 import { formatRecordDate } from './ScanRecordItem';
@@ -64,15 +66,15 @@ describe('record lists', () => {
 
   it('lists its group newest first, and follows the lists after every reload', async () => {
     await storeRecords(
-      { type: '文本', name: '第一', time: new Date(2024, 2, 5, 9, 4).getTime() },
-      { type: '试卷', name: '试卷一' },
-      { type: '身份证', time: new Date(2023, 11, 31, 23, 59).getTime() },
+      { type: scanTypes.text, name: '第一', time: new Date(2024, 2, 5, 9, 4).getTime() },
+      { type: scanTypes.examPaper, name: '试卷一' },
+      { type: scanTypes.idCard, time: new Date(2023, 11, 31, 23, 59).getTime() },
     );
     renderAppNavigator(<OfficeScanTab />);
     await vi.waitFor(() => expect(rows()).toHaveLength(2));
     expect(rowTexts()).toEqual(['未命名身份证2023/12/31', '第一文本2024/03/05']);
 
-    await storeRecords({ type: '图片转EXCEL', name: '表格' });
+    await storeRecords({ type: scanTypes.table, name: '表格' });
     expect(rowTexts()[0]).toMatch(/^表格图片转EXCEL/);
     expect(rows()).toHaveLength(3);
   });
@@ -94,8 +96,8 @@ describe('record lists', () => {
     const captured = await storeFile(node, 'captured.png', solidPng(10, 10));
     const restored = await storeFile(node, 'restored.png', solidPng(10, 10));
     await storeRecords(
-      { type: '图片转EXCEL', name: '表格', image: `${captured};/missing.xls` },
-      { type: '试卷', name: '试卷', image: `/missing.png;${restored}` },
+      { type: scanTypes.table, name: '表格', image: `${captured};/missing.xls` },
+      { type: scanTypes.examPaper, name: scanTypes.examPaper, image: `/missing.png;${restored}` },
     );
     renderAppNavigator(
       <>
@@ -111,23 +113,23 @@ describe('record lists', () => {
     await vi.waitFor(() => expect(thumbnail('表格')?.getAttribute('src')).toMatch(/^blob:/));
     // The exam record's captured page is missing: no thumbnail, though its restored page exists.
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(thumbnail('试卷')).toBeNull();
+    expect(thumbnail(scanTypes.examPaper)).toBeNull();
   });
 
   it('a tap on a row opens the record on the result page', async () => {
-    const [record] = await storeRecords({ type: '名片', name: '名片一', whole_text: '王五' });
+    const [record] = await storeRecords({ type: scanTypes.businessCard, name: '名片一', whole_text: '王五' });
     const navigator = renderAppNavigator(<OfficeScanTab />);
     await vi.waitFor(() => expect(rows()).toHaveLength(1));
     await tap(within(rows()[0]!).getAllByRole('button')[0]!);
     expect(scanModel.currentScan).toBe(record);
-    expect(routeNames(navigator)).toEqual(['/', '/ui/scan/ScanResultPage']);
+    expect(stackNames(navigator)).toEqual(['/', routeNames.scanResultPage]);
     expect(await screen.findByText('识别结果')).toBeDefined();
   });
 });
 
 describe('the record sheet', () => {
   async function showOneRecord(): Promise<NavigatorState> {
-    await storeRecords({ type: '书籍', name: '语文', whole_text: '课文', time: 1 });
+    await storeRecords({ type: scanTypes.book, name: '语文', whole_text: '课文', time: 1 });
     const navigator = renderAppNavigator(<ExamScanTab />);
     await vi.waitFor(() => expect(rows()).toHaveLength(1));
     return navigator;
@@ -195,19 +197,19 @@ describe('the record sheet', () => {
 
 describe('scan entries', () => {
   it.each([
-    [<ExamScanTab key="exam" />, '试卷拍照', 0, '试卷'],
-    [<ExamScanTab key="exam" />, '试卷拍照', 1, '试卷'],
-    [<ExamScanTab key="exam" />, '书籍拍照', 0, '书籍'],
-    [<ExamScanTab key="exam" />, '笔记识别', 0, '笔记'],
-    [<ExamScanTab key="exam" />, '试卷重练', 0, '重练试卷'],
-    [<OfficeScanTab key="office" />, '文本识别', 0, '文本'],
-    [<OfficeScanTab key="office" />, '批量识别', 0, '批量'],
-    [<OfficeScanTab key="office" />, '表格识别', 0, '图片转EXCEL'],
-    [<OfficeScanTab key="office" />, '身份证识别', 0, '身份证'],
-    [<OfficeScanTab key="office" />, '名片识别', 0, '名片'],
-    [<OfficeScanTab key="office" />, '护照识别', 0, '护照'],
+    [<ExamScanTab key="exam" />, '试卷拍照', 0, scanTypes.examPaper],
+    [<ExamScanTab key="exam" />, '试卷拍照', 1, scanTypes.examPaper],
+    [<ExamScanTab key="exam" />, '书籍拍照', 0, scanTypes.book],
+    [<ExamScanTab key="exam" />, '笔记识别', 0, scanTypes.notes],
+    [<ExamScanTab key="exam" />, '试卷重练', 0, scanTypes.examRetry],
+    [<OfficeScanTab key="office" />, '文本识别', 0, scanTypes.text],
+    [<OfficeScanTab key="office" />, '批量识别', 0, scanTypes.batch],
+    [<OfficeScanTab key="office" />, '表格识别', 0, scanTypes.table],
+    [<OfficeScanTab key="office" />, '身份证识别', 0, scanTypes.idCard],
+    [<OfficeScanTab key="office" />, '名片识别', 0, scanTypes.businessCard],
+    [<OfficeScanTab key="office" />, '护照识别', 0, scanTypes.passport],
   ])('%#: "%s" (%i) starts a "%s" scan on the capture screen', async (tab, label, index, type) => {
-    const [record] = await storeRecords({ type: '文本' });
+    const [record] = await storeRecords({ type: scanTypes.text });
     scanModel.setCurrentScan(record);
     scanModel.addImage(new Uint8Array([1]));
     const navigator = renderAppNavigator(tab);
@@ -215,7 +217,7 @@ describe('scan entries', () => {
     expect(scanModel.scanType).toBe(type);
     expect(scanModel.images).toEqual([]);
     expect(scanModel.currentScan).toBeUndefined();
-    expect(routeNames(navigator)).toEqual(['/', '/ui/scan/ScanPage']);
+    expect(stackNames(navigator)).toEqual(['/', routeNames.scanPage]);
   });
 
   it('gives every tile label a second line', async () => {
@@ -232,9 +234,12 @@ describe('ScanHistoryPage', () => {
     [2, '办公扫描文件', '文本一'],
     [-1, '办公扫描文件', '文本一'],
   ])('argument %i shows "%s" with its group', async (group, title, shown) => {
-    await storeRecords({ type: '文本', name: '文本一' }, { type: '试卷', name: '试卷一' });
+    await storeRecords(
+      { type: scanTypes.text, name: '文本一' },
+      { type: scanTypes.examPaper, name: '试卷一' },
+    );
     const navigator = renderAppNavigator();
-    pushRoute(navigator, '/ui/mine/ScanHistoryPage', group);
+    pushRoute(navigator, routeNames.scanHistoryPage, group);
     expect(await screen.findByText(title)).toBeDefined();
     await vi.waitFor(() => expect(rows()).toHaveLength(1));
     expect(rowTexts()[0]).toMatch(new RegExp(`^${shown}`));
@@ -242,7 +247,7 @@ describe('ScanHistoryPage', () => {
 
   it('without records shows only the empty picture', async () => {
     const navigator = renderAppNavigator();
-    pushRoute(navigator, '/ui/mine/ScanHistoryPage', 0);
+    pushRoute(navigator, routeNames.scanHistoryPage, 0);
     await screen.findByText('duro文件');
     const page = screen.getByText('duro文件').closest<HTMLElement>('[data-route]')!;
     expect(page.textContent).toBe('duro文件');

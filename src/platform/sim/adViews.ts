@@ -1,0 +1,73 @@
+// The maker's native ad views as the simulated phone shows them: a visible box where the view goes,
+// which reports through the view's channel as the SDK's view would.
+import { PlatformError } from '@/platform/callAnswer';
+import { viewChannelName } from '@/platform/platformViews';
+import type { PlatformViewHandle, PlatformViewsPort } from '@/platform/platformViews';
+import type { SimHost } from '@/platform/sim/host';
+
+const adViewSuffix = 'TTAdView';
+
+function box(host: HTMLElement, params: Record<string, unknown>): { root: HTMLElement; skip: HTMLElement } {
+  const doc = host.ownerDocument;
+  const root = doc.createElement('div');
+  root.dataset.testid = 'sim-ad-view';
+  root.setAttribute('aria-label', '模拟广告');
+  root.style.cssText =
+    'position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
+    'gap:8px;background:repeating-linear-gradient(45deg,#e8f0ff 0 12px,#d5e3ff 12px 24px);' +
+    'border:2px dashed #4a74c9;box-sizing:border-box;color:#23417e;font:14px sans-serif;cursor:pointer;';
+  const title = doc.createElement('strong');
+  title.textContent = '模拟广告';
+  const detail = doc.createElement('span');
+  detail.textContent = `${String(params.type)} · ${String(params.codeId)} · ${String(params.width)} x ${String(params.height)}`;
+  const skip = doc.createElement('button');
+  skip.type = 'button';
+  skip.textContent = '跳过';
+  skip.style.cssText =
+    'position:absolute;top:12px;right:12px;padding:4px 12px;border-radius:14px;border:0;' +
+    'background:rgba(0,0,0,.5);color:#fff;font:13px sans-serif;';
+  root.append(title, detail, skip);
+  host.append(root);
+  return { root, skip };
+}
+
+let lastViewId = 0;
+
+/** Ad views of any type ending in "TTAdView", as `host.config.adViews` says they behave. */
+export function createSimPlatformViews(host: SimHost): PlatformViewsPort {
+  return {
+    create({ viewType, creationParams, host: element }) {
+      host.record({ action: 'createView', viewType, creationParams: { ...creationParams } });
+      const { mode, timeOverMs } = host.config.adViews;
+      if (!viewType.endsWith(adViewSuffix) || mode === 'failing') {
+        return Promise.reject(new PlatformError('error', `The phone cannot make a ${viewType} view`));
+      }
+      const viewId = lastViewId++;
+      const channelName = viewChannelName(viewType, viewId);
+      const report = (actionType: string) =>
+        void host.callApp(channelName, 'TTAdViewActions', { actionType });
+      const { root, skip } = box(element, creationParams);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      if (mode === 'playing') {
+        root.addEventListener('click', () => report('onAdClicked'));
+        skip.addEventListener('click', (event) => {
+          event.stopPropagation();
+          report('onAdSkip');
+        });
+        timer = setTimeout(() => report('onAdTimeOver'), timeOverMs);
+      }
+      const handle: PlatformViewHandle = {
+        viewId,
+        channelName,
+        place(rect) {
+          root.style.visibility = rect ? 'visible' : 'hidden';
+        },
+        dispose() {
+          clearTimeout(timer);
+          root.remove();
+        },
+      };
+      return Promise.resolve(handle);
+    },
+  } satisfies PlatformViewsPort;
+}

@@ -1,0 +1,17 @@
+// The stand-in hosts' pieces that tests start or compare against, for tests outside this folder.
+export { agreementHost, agreementUpdateReply } from '../../dev-hosts/hosts/agreement';
+export {
+  configHost,
+  standInAdList,
+  standInAdStrategy,
+  standInAppSet,
+} from '../../dev-hosts/hosts/configHost';
+export { standInContact } from '../../dev-hosts/hosts/mainApi';
+export { pagesHost } from '../../dev-hosts/hosts/pages';
+export { encodeGreyPng, pictureSize, restoredPagePng } from '../../dev-hosts/hosts/pictures';
+export { qqUser } from '../../dev-hosts/hosts/qq';
+export { appStoreHost, channelWithUpdate } from '../../dev-hosts/hosts/versions';
+export { weChatUser } from '../../dev-hosts/hosts/wechat';
+export { startDevHosts } from '../../dev-hosts/server';
+export type { DevHosts } from '../../dev-hosts/server';
+export type { HostRequest, ScriptedReply } from '../../dev-hosts/types';
