@@ -3,13 +3,17 @@
 // stays light.
 import { lazy } from 'react';
 import { createRouteGenerator, defineRoute, mapArgs, noArgs, preloadableScreen } from '@/toolkit/navigator';
-import type { RouteRow } from '@/toolkit/navigator';
-import { runMainPageStartChecks } from '@/app/consent/startChecks';
+import type { BuildContext, RouteRow } from '@/toolkit/navigator';
 import { readSimpleWebViewPageArgs } from '@/ui/common/SimpleWebViewPageArgs';
 import { readOpenScreenAdPageArgs } from '@/ui/ads/openscreenad/OpenScreenAdPageArgs';
 import { readScanHistoryGroup } from '@/ui/mine/ScanHistoryPageArgs';
 import { readImageCropPageArgs } from '@/ui/scan/ImageCropPageArgs';
 import { routeNames } from '@/core/routes';
+
+// Imported when the main page runs them: a static import would pull the whole start-up (its requests,
+// the envelope, the HTTP client) into the launch page's first script.
+const runMainPageStartChecks = (context: BuildContext): Promise<void> =>
+  import('@/app/consent/startChecks').then((module) => module.runMainPageStartChecks(context));
 
 const mainPage = preloadableScreen(() => import('@/ui/MainPage/MainPage').then((module) => module.MainPage));
 const LoginPage = lazy(() => import('@/ui/mine/LoginPage').then((module) => ({ default: module.LoginPage })));
