@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { routeNames } from '../src/core/routes';
@@ -238,4 +239,65 @@ test('a permanently denied storage permission: "请授权读写文件权限" and
   await expect(page.getByRole('status').filter({ hasText: '请授权读写文件权限' })).toBeVisible();
   await expect(page.locator('input[type=file]')).toHaveCount(0);
   await expect(screen(page, routeNames.compressPage)).toHaveCount(0);
+});
+
+test('hostile archives: unsafe names skipped, bombs, a bad CRC and 100,000 entries refused, nothing written outside', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  const hostile = testInfo.outputPath('hostile');
+  mkdirSync(hostile, { recursive: true });
+  execFileSync('/usr/bin/python3', [
+    fileURLToPath(new URL('../src/file/fixtures/hostileZips.py', import.meta.url)),
+    hostile,
+  ]);
+  await openPhone(page);
+  const records = await push(page, routeNames.decompressHistoryPage);
+
+  /**
+   * Picks the archive and extracts it into the storage root as "out"; gives the toast shown and what
+   * the extraction added to the whole storage (taken after the pick, which copies the archive in).
+   */
+  async function extract(name: string, toastText: string): Promise<string[]> {
+    const chooser = page.waitForEvent('filechooser');
+    await records.getByRole('button', { name: '去解压' }).click();
+    await (await chooser).setFiles(join(hostile, name));
+    const settings = screen(page, routeNames.decompressPage);
+    await settings.getByRole('textbox', { name: '解压文件夹名称' }).fill('out');
+    await chooseStorageRoot(page, settings, '解压路径');
+    const before = await appListing(page, '/');
+    await settings.getByRole('button', { name: '开始解压' }).click();
+    await expect(page.getByRole('status').filter({ hasText: toastText })).toBeVisible({ timeout: 30_000 });
+    const after = await appListing(page, '/');
+    expect(
+      before.filter((path) => !after.includes(path)),
+      name,
+    ).toEqual([]);
+    return after.filter((path) => !before.includes(path));
+  }
+
+  for (const [name, message] of [
+    ['honest-bomb.zip', '压缩包解压后超过512MB，无法解压'],
+    ['lying-bomb.zip', '压缩包已损坏，无法解压'],
+    ['bad-crc.zip', '压缩包已损坏，无法解压'],
+    ['many.zip', '压缩包内文件超过10000个，无法解压'],
+  ]) {
+    expect(await extract(name!, message!), name).toEqual([]);
+    await screen(page, routeNames.decompressPage).getByRole('button', { name: '返回' }).click();
+  }
+  await expect(records.getByText('未搜索到相关文件')).toBeVisible();
+
+  // The app is still usable: the unsafe names are skipped, the rest lands inside the target only.
+  const added = await extract('slip.zip', '解压成功，已跳过5个路径不安全的文件');
+  const out = `${storageRoot.slice(1)}/out`;
+  // A new phone's storage root is made with the target folder.
+  expect(added).toEqual([
+    'storage',
+    'storage/emulated',
+    storageRoot.slice(1),
+    out,
+    `${out}/kept.txt`,
+    `${out}/ok.txt`,
+  ]);
+  await expect(records.getByRole('listitem')).toHaveCount(1);
 });
