@@ -175,14 +175,32 @@ test('extract an Info-ZIP archive with Chinese names and a subfolder', async ({ 
   await expect(records.getByRole('listitem')).toHaveCount(1);
   await expect(records.getByRole('listitem')).toContainText('解压结果');
 
-  expect(await appListing(page, `${storageRoot}/解压结果`)).toEqual([
-    '子目录',
-    '子目录/图片.bin',
-    '说明.txt',
-  ]);
-  for (const [name, bytes] of Object.entries(files)) {
-    expect((await appFile(page, `${storageRoot}/解压结果/${name}`))?.equals(bytes)).toBe(true);
-  }
+  const extractedAsOriginal = async () => {
+    expect(await appListing(page, `${storageRoot}/解压结果`)).toEqual([
+      '子目录',
+      '子目录/图片.bin',
+      '说明.txt',
+    ]);
+    for (const [name, bytes] of Object.entries(files)) {
+      expect((await appFile(page, `${storageRoot}/解压结果/${name}`))?.equals(bytes)).toBe(true);
+    }
+  };
+  await extractedAsOriginal();
+
+  // An extracted record's sheet has no "解压"; extracting into the same folder again replaces the files.
+  await records.getByRole('listitem').getByRole('button', { name: '编辑' }).click();
+  await expect(page.getByRole('button', { name: '重命名', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '解压', exact: true })).toHaveCount(0);
+  await page.mouse.click(180, 100);
+  const chooserAgain = page.waitForEvent('filechooser');
+  await records.getByRole('button', { name: '去解压' }).click();
+  await (await chooserAgain).setFiles(archive);
+  await settings.getByRole('textbox', { name: '解压文件夹名称' }).fill('解压结果');
+  await chooseStorageRoot(page, settings, '解压路径');
+  await settings.getByRole('button', { name: '开始解压' }).click();
+  await expect(settings).toHaveCount(0);
+  await expect(records.getByRole('listitem')).toHaveCount(2);
+  await extractedAsOriginal();
 });
 
 test('rename onto an existing name is refused, another name renames the zip, delete removes it', async ({

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { mkdir, readFile, readdir, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appGlobals } from '@/core/appGlobals';
 import { AppDatabaseBuilder } from '@/db/AppDatabase';
 import { openMemoryEngine } from '@/db/memoryEngine';
@@ -9,7 +10,8 @@ import { setPlatformForTests } from '@/platform';
 import { createTempNodePlatform } from '@/platform/node/index';
 import type { NodePlatform } from '@/platform/node/index';
 import { toastProvider } from '@/toolkit/toast';
-import { renamedTarget } from './compressRecords';
+import type { CompressFile } from '@/db/records';
+import { deleteCompressRecord, renameCompressRecord, renamedTarget } from './compressRecords';
 import { fileToolsModel } from './FileToolsModel';
 import { decodeEntryName } from './zipArchive';
 import { compressFiles, decompressArchive, entryPath, unpaddedDateTimeText } from './zipTools';
@@ -192,12 +194,13 @@ describe('decompressArchive of an Info-ZIP archive', () => {
 });
 
 describe('decompressArchive of hostile archives', () => {
+  // Made once, outside the phone's storage, and picked from there.
   let hostile: string;
-  beforeEach(async () => {
-    hostile = join(storage, 'hostile');
-    await mkdir(hostile);
+  beforeAll(async () => {
+    hostile = await mkdtemp(join(tmpdir(), 'hostile-zips-'));
     execFileSync('/usr/bin/python3', [join(__dirname, 'fixtures/hostileZips.py'), hostile]);
   }, 60_000);
+  afterAll(() => rm(hostile, { recursive: true, force: true }));
 
   it('skips the entries whose names leave the target and extracts the rest', async () => {
     const before = await listing();
@@ -221,5 +224,50 @@ describe('decompressArchive of hostile archives', () => {
     expect(lastToast()).toBe(message);
     expect(await listing()).toEqual(before);
     expect(await appGlobals.database.fileDao.findCompressFiles(false)).toEqual([]);
+  });
+});
+
+describe('the records of an extraction', () => {
+  async function extracted(name: string): Promise<CompressFile> {
+    const folder = join(storage, name);
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'kept.txt'), 'kept');
+    await appGlobals.database.fileDao.insertCompressFile({
+      path: storage,
+      filename: name,
+      suffix: '',
+      compress: false,
+    });
+    await fileToolsModel().loadDecompressRecords();
+    return fileToolsModel().decompressRecords![0]!;
+  }
+
+  async function rename(record: CompressFile, name: string): Promise<CompressFile> {
+    fileToolsModel().inputController.text = name;
+    expect(await renameCompressRecord(record, () => Promise.resolve())).toBeUndefined();
+    expect(fileToolsModel().inputController.text).toBe('');
+    return fileToolsModel().decompressRecords![0]!;
+  }
+
+  it('renames the folder twice, refuses an existing name, keeps empty names open', async () => {
+    const record = await extracted('a');
+    fileToolsModel().inputController.text = '';
+    expect(await renameCompressRecord(record, () => Promise.reject(new Error('closed')))).toBe(false);
+    expect(lastToast()).toBe('文件名不能为空');
+    const b = await rename(record, 'b');
+    expect(b).toMatchObject({ path: storage, filename: 'b' });
+    const c = await rename(b, 'c');
+    expect(await readFile(join(storage, 'c', 'kept.txt'), 'utf8')).toBe('kept');
+    await mkdir(join(storage, 'taken'));
+    expect(await rename(c, 'taken')).toMatchObject({ filename: 'c' });
+    expect(lastToast()).toBe('已存在同名文件，请换一个名称');
+    expect(await readdir(join(storage, 'taken'))).toEqual([]);
+  });
+
+  it('deletes the row and leaves a folder that still holds files', async () => {
+    const record = await extracted('full');
+    await deleteCompressRecord(record);
+    expect(fileToolsModel().decompressRecords).toEqual([]);
+    expect(await readFile(join(storage, 'full', 'kept.txt'), 'utf8')).toBe('kept');
   });
 });
