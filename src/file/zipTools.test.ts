@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appGlobals } from '@/core/appGlobals';
 import { AppDatabaseBuilder } from '@/db/AppDatabase';
 import { openMemoryEngine } from '@/db/memoryEngine';
@@ -224,6 +224,22 @@ describe('decompressArchive of hostile archives', () => {
     expect(lastToast()).toBe(message);
     expect(await listing()).toEqual(before);
     expect(await appGlobals.database.fileDao.findCompressFiles(false)).toEqual([]);
+  });
+});
+
+describe('decompressArchive beyond the free storage', () => {
+  it('refuses before writing anything', async () => {
+    const archive = join(storage, 'big.zip');
+    execFileSync('/usr/bin/python3', [
+      '-c',
+      'import sys, zipfile; zipfile.ZipFile(sys.argv[1], "w", zipfile.ZIP_DEFLATED).writestr("a.bin", bytes(4096))',
+      archive,
+    ]);
+    vi.spyOn(node.files, 'freeSpace').mockResolvedValue(4095);
+    const before = await listing();
+    expect(await decompressArchive('out', { path: archive, compress: true }, storage)).toBe(false);
+    expect(lastToast()).toBe('存储空间不足，无法解压');
+    expect(await listing()).toEqual(before);
   });
 });
 
