@@ -65,9 +65,15 @@ async function appListing(page: Page, path: string): Promise<string[]> {
   }, path.split('/').filter(Boolean));
 }
 
-async function chooseStorageRoot(page: Page, settings: Locator, field: string): Promise<void> {
+async function chooseStorageRoot(
+  page: Page,
+  settings: Locator,
+  field: string,
+  testInfo?: TestInfo,
+): Promise<void> {
   await settings.getByRole('button', { name: '选择', exact: true }).click();
   const chooser = page.getByRole('dialog', { name: '选择文件夹' });
+  if (testInfo) await shot(page, testInfo, 'folder-chooser');
   await chooser.getByRole('button', { name: '选择此文件夹' }).click();
   await expect(chooser).toHaveCount(0);
   await expect(settings.getByRole('textbox', { name: field })).toHaveValue(storageRoot);
@@ -115,6 +121,11 @@ test('compress three picked files: the toasts in order, "压缩成功", the row,
   await settings.getByRole('textbox', { name: '文件名称' }).fill('我的压缩包');
   await start.click();
   await expect(page.getByRole('status').filter({ hasText: '请选择压缩路径' })).toBeVisible();
+  await chooseStorageRoot(page, settings, '压缩路径', testInfo);
+  // Cancelling the chooser a second time empties the path field.
+  await settings.getByRole('button', { name: '选择', exact: true }).click();
+  await page.getByRole('dialog', { name: '选择文件夹' }).getByRole('button', { name: '取消' }).click();
+  await expect(settings.getByRole('textbox', { name: '压缩路径' })).toHaveValue('');
   await chooseStorageRoot(page, settings, '压缩路径');
   await shot(page, testInfo, 'compress-settings');
   // A second tap while the first runs does nothing: one archive, one record.
