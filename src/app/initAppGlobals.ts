@@ -9,6 +9,7 @@ import { startThirdPartySdks } from '@/app/thirdPartySdks';
 import { databaseBuilder } from '@/db/AppDatabase';
 import { platform } from '@/platform';
 import { openPreferences } from '@/platform/preferences';
+import { fileToolsProvider } from '@/file/FileToolsModel';
 import { scanModel } from '@/scan/ScanModel';
 import { log, logFailure } from '@/toolkit/log';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, measureDesignUnits } from '@/toolkit/units';
@@ -56,6 +57,9 @@ export async function initAppGlobals(): Promise<AppGlobals> {
   const uid = userModel.user?.user_id ?? -1;
   appGlobals.localInfo = lastLocalInfo ? { ...lastLocalInfo, uid } : { uid };
   void saveLocalInfo(appGlobals.localInfo).catch(logFailure('saveLocalInfo failed:'));
+  const fileTools = fileToolsProvider.instance;
+  void fileTools.loadCompressRecords().catch(logFailure('loadCompressRecords failed:'));
+  void fileTools.loadDecompressRecords().catch(logFailure('loadDecompressRecords failed:'));
   installAndroidBridgeHandler();
   void startThirdPartySdks(appGlobals.localInfo.readAggrement ?? false).catch(
     logFailure('startThirdPartySdks failed:'),

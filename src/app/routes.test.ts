@@ -31,10 +31,6 @@ describe('generateRoute', () => {
       routeNames.fileHistoryPage,
       routeNames.encryptHistoryPage,
       routeNames.decryptHistoryPage,
-      routeNames.compressPage,
-      routeNames.compressHistoryPage,
-      routeNames.decompressPage,
-      routeNames.decompressHistoryPage,
       routeNames.fileLocalHistoryPage,
     ]);
     for (const name of unregistered) expect(generateRoute({ name })).toBeUndefined();

@@ -6,6 +6,7 @@ import type { RouteRow } from '@/toolkit/navigator';
 import { runMainPageStartChecks } from '@/app/consent/startChecks';
 import { readSimpleWebViewPageArgs } from '@/ui/common/SimpleWebViewPageArgs';
 import { readOpenScreenAdPageArgs } from '@/ui/ads/openscreenad/OpenScreenAdPageArgs';
+import { readCompressFile } from '@/ui/file/DecompressPageArgs';
 import { readScanHistoryGroup } from '@/ui/mine/ScanHistoryPageArgs';
 import { readImageCropPageArgs } from '@/ui/scan/ImageCropPageArgs';
 import { routeNames } from '@/core/routes';
@@ -43,6 +44,18 @@ const ServicePage = lazy(() =>
 const FeedbackPage = lazy(() =>
   import('@/ui/mine/FeedbackPage').then((module) => ({ default: module.FeedbackPage })),
 );
+const CompressPage = lazy(() =>
+  import('@/ui/file/CompressPage').then((module) => ({ default: module.CompressPage })),
+);
+const CompressHistoryPage = lazy(() =>
+  import('@/ui/file/CompressHistoryPage').then((module) => ({ default: module.CompressHistoryPage })),
+);
+const DecompressPage = lazy(() =>
+  import('@/ui/file/DecompressPage').then((module) => ({ default: module.DecompressPage })),
+);
+const DecompressHistoryPage = lazy(() =>
+  import('@/ui/file/DecompressHistoryPage').then((module) => ({ default: module.DecompressHistoryPage })),
+);
 const AboutPage = lazy(() =>
   import('@/ui/mine/AboutPage/AboutPage').then((module) => ({ default: module.AboutPage })),
 );
@@ -62,6 +75,10 @@ export const appRoutes: readonly RouteRow[] = [
   defineRoute(routeNames.settingsPage, noArgs, () => <SettingsPage />),
   defineRoute(routeNames.servicePage, noArgs, () => <ServicePage />),
   defineRoute(routeNames.feedbackPage, noArgs, () => <FeedbackPage />),
+  defineRoute(routeNames.compressPage, noArgs, () => <CompressPage />),
+  defineRoute(routeNames.compressHistoryPage, noArgs, () => <CompressHistoryPage />),
+  defineRoute(routeNames.decompressPage, readCompressFile, (record) => <DecompressPage zipRecord={record} />),
+  defineRoute(routeNames.decompressHistoryPage, noArgs, () => <DecompressHistoryPage />),
   defineRoute(routeNames.aboutPage, noArgs, () => <AboutPage />),
   defineRoute(routeNames.loginPage, mapArgs({ canBack: true }), ({ canBack }) => (
     <LoginPage canBack={canBack} />
