@@ -10,6 +10,8 @@ import { databaseBuilder } from '@/db/AppDatabase';
 import { platform } from '@/platform';
 import { openPreferences } from '@/platform/preferences';
 import { scanModel } from '@/scan/ScanModel';
+import { readStoredTranslationState } from '@/translate/storedTranslationState';
+import { translateProvider } from '@/translate/TranslateModel';
 import { log, logFailure } from '@/toolkit/log';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, measureDesignUnits } from '@/toolkit/units';
 
@@ -62,5 +64,10 @@ export async function initAppGlobals(): Promise<AppGlobals> {
   );
   void scanModel.loadScans().catch(logFailure('loadScans failed:'));
   void appConfigModel.loadContactInfo().catch(logFailure('loadContactInfo failed:'));
+
+  const translateModel = translateProvider.instance;
+  await translateModel.initTranslateProvider(readStoredTranslationState(preferences));
+  await translateModel.loadLanguages();
+  await translateModel.loadPhotoLanguages();
   return appGlobals;
 }
