@@ -22,6 +22,8 @@ export function createTranslateApiHost(): HostModule {
         return ok({ ...users.accountUser(profile), login_type: profile.code });
       }),
       '/api/langList': () => ok(standInTextLanguages),
+      // Nothing is uploaded to translate here yet, so every user's record list is empty.
+      '/api/v2022/transHistory': () => ok([]),
       '/api/v2022/transText': signedIn(users, (_user, params) =>
         ok({ texts: [standInTranslation(params.text, params.sl, params.tl)] }),
       ),

@@ -182,6 +182,8 @@ describe('initAppGlobals', () => {
     expect(appGlobals.localInfo).toEqual({ uid: 42 });
     expect(lines).toContain('_userInfo 42');
     await settled([{ uid: 42 }], []);
+    // A signed-in account's refresh reloads its translation records.
+    await vi.waitFor(() => expect(hosts.paths('translate')).toContain('/api/v2022/transHistory'));
   });
 
   it('takes the last of two local rows for the current user, and with its consent starts the SDKs', async () => {
