@@ -164,15 +164,30 @@ test('text translation: translate, copy, choose and swap the languages, reload, 
   await expect(afterReload.getByRole('listitem')).toHaveCount(0);
 });
 
-test('a success reply without a translated text: a clear message, the result and history unchanged', async ({
+test('one translation at a time; a reply without a translated text: a clear message, result and history unchanged', async ({
   page,
 }) => {
   await launch(page);
   const text = await push(page, routeNames.textPage);
   const input = text.getByRole('textbox', { name: '原文' });
   await input.fill('第一句');
-  await text.getByRole('button', { name: '立即翻译' }).click();
+  // The action key pressed again while the first translation runs sends nothing more.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let sent = 0;
+  await page.route('**/translate/api/v2022/transText', async (route) => {
+    sent++;
+    await released;
+    await route.continue();
+  });
+  await input.press('Enter');
+  await expect(page.getByRole('dialog', { name: '加载中' })).toBeVisible();
+  await input.press('Enter');
+  await input.press('Enter');
+  release();
   await expect(text.getByRole('textbox', { name: '译文' })).toHaveValue('[2→1] 第一句');
+  expect(sent).toBe(1);
+  await page.unroute('**/translate/api/v2022/transText');
 
   const empty = encryptEnvelope({ code: 10000, msg: 'ok', data: { texts: [] } }, hostKeys.translate);
   await page.route('**/translate/api/v2022/transText', (route) => route.fulfill({ body: empty }));

@@ -7,7 +7,7 @@ import { useBuildContext } from '@/core/navigation';
 import type { SelectLanguageType } from '@/core/routes';
 import { translateProvider } from '@/translate/TranslateModel';
 import type { TransLanguage } from '@/translate/TransLanguage';
-import { logFailure } from '@/toolkit/log';
+import { useOneShot } from '@/components/oneShot';
 import { useWatch } from '@/toolkit/observable';
 import { copyTranslation, onTranslatePressed, openLanguagePicker } from './textTranslateActions';
 import styles from './TextPage.module.css';
@@ -65,7 +65,12 @@ export function TextPage() {
     if (resultTextController.current) resultTextController.current.value = translatedText ?? '';
   }, [translatedText]);
 
-  const translateNow = () => onTranslatePressed(sourceTextController.current?.value ?? '');
+  // One translation at a time, also from the keyboard's action key while the popup shows.
+  const translateNow = useOneShot(
+    () => onTranslatePressed(sourceTextController.current?.value ?? ''),
+    'translateText failed:',
+  );
+  const copy = useOneShot(() => copyTranslation(translatedText ?? ''), 'Copying failed:');
   const clearTextInput = () => {
     if (sourceTextController.current) sourceTextController.current.value = '';
     model.setInputText('');
@@ -120,7 +125,7 @@ export function TextPage() {
               translatedText !== '' &&
               wrapTap(
                 <img className={styles.cornerIcon} src={AppImages.translate_ic_copy.src} alt="" />,
-                () => void copyTranslation(translatedText).catch(logFailure('Copying failed:')),
+                copy,
                 { className: styles.copy, label: '复制译文' },
               )}
           </div>

@@ -4,7 +4,6 @@ import { navigatorKey } from '@/core/navigation';
 import { routeNames, type SelectLanguageType } from '@/core/routes';
 import { platform } from '@/platform';
 import { translateProvider } from '@/translate/TranslateModel';
-import { logFailure } from '@/toolkit/log';
 
 export function openLanguagePicker(type: SelectLanguageType): void {
   const navigator = navigatorKey.currentState;
@@ -12,13 +11,11 @@ export function openLanguagePicker(type: SelectLanguageType): void {
   void navigator.pushNamed(routeNames.selectLanguagePage, type);
 }
 
-/** Starts a translation of a non-empty text (blanks count) with the chosen pair; does not wait for it. */
-export function onTranslatePressed(text: string): void {
+/** Translates a non-empty text (blanks count) with the chosen pair; the screen does not wait for it. */
+export async function onTranslatePressed(text: string): Promise<void> {
   if (text === '') return;
   const model = translateProvider.instance;
-  void model
-    .translateText(text, model.sourceLanguage?.lang_id, model.targetLanguage?.lang_id)
-    .catch(logFailure('translateText failed:'));
+  await model.translateText(text, model.sourceLanguage?.lang_id, model.targetLanguage?.lang_id);
 }
 
 export async function copyTranslation(text: string): Promise<void> {
