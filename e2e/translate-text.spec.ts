@@ -157,6 +157,16 @@ test('text translation: translate, copy, choose and swap the languages, reload, 
   await expect(entries).toHaveCount(0);
   await expect(clear).toHaveCount(0);
 
+  // The photo side's picker: the stand-in's photo languages by name, no recent chips; a tap closes it.
+  for (const type of ['youdao_original', 'youdao_translation']) {
+    const photoPicker = await push(page, routeNames.selectLanguagePage, type);
+    await expect(photoPicker.getByText('常用语言')).toHaveCount(0);
+    const rows = photoPicker.getByRole('list', { name: '全部语言' }).getByRole('listitem');
+    await expect(rows).toHaveText(['中文', '英语', '日语', '韩语']);
+    await rows.getByText('日语', { exact: true }).click();
+    await expect(photoPicker).toHaveCount(0);
+  }
+
   // The clearing lasts: after a reload the history is still empty.
   await page.reload();
   await expect(screen(page, routeNames.mainPage).getByRole('navigation')).toBeVisible({ timeout: 15_000 });
