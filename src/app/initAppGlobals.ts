@@ -1,5 +1,5 @@
 import { preferenceKeys, readPreference } from '@/core/preferenceKeys';
-import { userProvider } from '@/account/UserModel';
+import { registerTranslationHistoryRefresh, userProvider } from '@/account/UserModel';
 import { appConfigModel } from '@/ads/AppConfigModel';
 import { installAndroidBridgeHandler, requestAndroidChannel } from '@/core/androidBridge';
 import { appGlobals } from '@/core/appGlobals';
@@ -11,6 +11,9 @@ import { platform } from '@/platform';
 import { openPreferences } from '@/platform/preferences';
 import { fileToolsProvider } from '@/file/FileToolsModel';
 import { scanModel } from '@/scan/ScanModel';
+import { docTranslateProvider } from '@/translate/DocTranslateModel';
+import { readStoredTranslationState } from '@/translate/storedTranslationState';
+import { translateProvider } from '@/translate/TranslateModel';
 import { log, logFailure } from '@/toolkit/log';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, measureDesignUnits } from '@/toolkit/units';
 
@@ -26,6 +29,8 @@ function measureScreen(): { width: number; height: number } {
  * catches nothing itself; the launch page shows what fails.
  */
 export async function initAppGlobals(): Promise<AppGlobals> {
+  // The user refresh below reloads the translation records of a signed-in user.
+  registerTranslationHistoryRefresh(() => docTranslateProvider.instance.refreshTranslationHistory());
   const { device, kind } = platform();
   appGlobals.packageInfo = await device.packageInfo();
   appGlobals.channel = kind === 'android' ? ((await requestAndroidChannel()) ?? '') : 'App Store';
@@ -66,5 +71,10 @@ export async function initAppGlobals(): Promise<AppGlobals> {
   );
   void scanModel.loadScans().catch(logFailure('loadScans failed:'));
   void appConfigModel.loadContactInfo().catch(logFailure('loadContactInfo failed:'));
+
+  const translateModel = translateProvider.instance;
+  await translateModel.initTranslateProvider(readStoredTranslationState(preferences));
+  await translateModel.loadLanguages();
+  await translateModel.loadPhotoLanguages();
   return appGlobals;
 }

@@ -19,15 +19,12 @@ describe('generateRoute', () => {
     const registered = new Set(appRoutes.map((row) => row.name));
     const unregistered = Object.values(routeNames).filter((name) => !registered.has(name));
     expect(unregistered).toEqual([
-      routeNames.textPage,
       routeNames.fileTranslateHistoryPage,
       routeNames.filePage,
       routeNames.fileTranslatePreviewPage,
       routeNames.imageTranslateCropPage,
       routeNames.imageTranslatePage,
       routeNames.imageTranslateScanPage,
-      routeNames.selectLanguagePage,
-      routeNames.historyPage,
       routeNames.fileHistoryPage,
       routeNames.encryptHistoryPage,
       routeNames.decryptHistoryPage,

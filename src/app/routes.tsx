@@ -9,6 +9,7 @@ import { readOpenScreenAdPageArgs } from '@/ui/ads/openscreenad/OpenScreenAdPage
 import { readCompressFile } from '@/ui/file/DecompressPageArgs';
 import { readScanHistoryGroup } from '@/ui/mine/ScanHistoryPageArgs';
 import { readImageCropPageArgs } from '@/ui/scan/ImageCropPageArgs';
+import { readSelectLanguageType } from '@/ui/translate/SelectLanguagePageArgs';
 import { routeNames } from '@/core/routes';
 
 const MainPage = lazy(() =>
@@ -17,6 +18,15 @@ const MainPage = lazy(() =>
 const LoginPage = lazy(() => import('@/ui/mine/LoginPage').then((module) => ({ default: module.LoginPage })));
 const SimpleWebViewPage = lazy(() =>
   import('@/ui/common/SimpleWebViewPage').then((module) => ({ default: module.SimpleWebViewPage })),
+);
+const TextPage = lazy(() =>
+  import('@/ui/translate/TextPage').then((module) => ({ default: module.TextPage })),
+);
+const SelectLanguagePage = lazy(() =>
+  import('@/ui/translate/SelectLanguagePage').then((module) => ({ default: module.SelectLanguagePage })),
+);
+const HistoryPage = lazy(() =>
+  import('@/ui/translate/HistoryPage').then((module) => ({ default: module.HistoryPage })),
 );
 const ScanHistoryPage = lazy(() =>
   import('@/ui/mine/ScanHistoryPage').then((module) => ({ default: module.ScanHistoryPage })),
@@ -65,7 +75,12 @@ const OpenScreenAdPage = lazy(() =>
 
 export const appRoutes: readonly RouteRow[] = [
   defineRoute(routeNames.mainPage, noArgs, () => <MainPage startChecks={runMainPageStartChecks} />),
+  defineRoute(routeNames.textPage, noArgs, () => <TextPage />),
   defineRoute(routeNames.scanHistoryPage, readScanHistoryGroup, (group) => <ScanHistoryPage group={group} />),
+  defineRoute(routeNames.selectLanguagePage, readSelectLanguageType, (type) => (
+    <SelectLanguagePage type={type} />
+  )),
+  defineRoute(routeNames.historyPage, noArgs, () => <HistoryPage />),
   defineRoute(routeNames.imageCropPage, readImageCropPageArgs, (bytes) => <ImageCropPage bytes={bytes} />),
   defineRoute(routeNames.scanPage, noArgs, () => <ScanPage />),
   defineRoute(routeNames.imageScaningPage, noArgs, () => <ImageScaningPage />),
