@@ -213,8 +213,8 @@ describe('clearTextHistory', () => {
     await model.translateText('一', 1, 2);
     model.clearTextHistory();
     expect(model.textHistory).toEqual([]);
-    expect(appGlobals.preferences.containsKey('TEXT_TRANSLATION_HISTORY')).toBe(false);
-    expect(appGlobals.preferences.containsKey('TEXT_TRANSLATION_HISTORY_SOURCE')).toBe(false);
+    expect(appGlobals.preferences.containsKey(preferenceKeys.textTranslationHistory.name)).toBe(false);
+    expect(appGlobals.preferences.containsKey(preferenceKeys.textTranslationHistorySource.name)).toBe(false);
     await model.translateText('二', 1, 2);
     expect(model.textHistory).toEqual([{ sourceText: '二', resultText: '[1→2] 二' }]);
     expect(stored(preferenceKeys.textTranslationHistory)).toEqual(['[1→2] 二']);
