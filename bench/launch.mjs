@@ -25,6 +25,7 @@ const stepTexts = {
   'base info': 'base info',
   'translation login': 'translation login',
   'local settings': 'local settings, started loads',
+  languages: 'translation languages',
   consent: 'consent check',
   'fixed waits': "1 s and OAID waits' overshoot",
   'app settings': 'app settings',

@@ -19,6 +19,8 @@ export const testTools = [
   { command: 'pdftotext', pkg: 'poppler-utils' },
   { command: '/usr/bin/python3', probe: ['-c', 'import openpyxl'], pkg: 'python3-openpyxl' },
   { command: 'ffmpeg', pkg: 'ffmpeg' },
+  { command: 'zip', pkg: 'zip' },
+  { command: 'unzip', pkg: 'unzip' },
   // Trapeze edits the Android project's Gradle files through a Java parser (the packaging check).
   { command: 'java', pkg: 'default-jre-headless' },
   // Chinese system fonts, so that screenshots and captured pictures show the UI's text.

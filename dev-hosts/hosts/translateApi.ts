@@ -1,13 +1,16 @@
 // The stand-in translation API host ("/translate"): the translation device login and account binding,
-// in the envelope under the translation key. Its users live in memory until reset.
+// the language lists and text translation, in the envelope under the translation key. Its users live
+// in memory until reset.
+import { encryptEnvelope } from '@/net/envelope';
 import { envelopeHost, hostKeys, ok } from '../envelope';
-import type { HostModule } from '../types';
+import type { HostModule, HostRequest, HostReply } from '../types';
 import { accountProfile, ApiUsers, deviceIdOf, signedIn } from './apiUsers';
+import { standInPhotoLanguages, standInTextLanguages, standInTranslation } from './translateLanguages';
 
 export function createTranslateApiHost(): HostModule {
   // Ids of their own, so that a test sees which host's user a request carries.
   const users = new ApiUsers(5001);
-  return envelopeHost({
+  const host = envelopeHost({
     prefix: 'translate',
     keyText: hostKeys.translate,
     reset: () => users.reset(),
@@ -18,6 +21,18 @@ export function createTranslateApiHost(): HostModule {
         users.bind(user, profile);
         return ok({ ...users.accountUser(profile), login_type: profile.code });
       }),
+      '/api/langList': () => ok(standInTextLanguages),
+      // Nothing is uploaded to translate here yet, so every user's record list is empty.
+      '/api/v2022/transHistory': () => ok([]),
+      '/api/v2022/transText': signedIn(users, (_user, params) =>
+        ok({ texts: [standInTranslation(params.text, params.sl, params.tl)] }),
+      ),
     },
   });
+  // The photo codes are asked for without a body; one that comes with a body is refused.
+  const photoLanguages = (request: HostRequest): HostReply =>
+    request.body.length > 0
+      ? { status: 400, body: { msg: 'this path takes no body' } }
+      : { body: encryptEnvelope(ok(standInPhotoLanguages), hostKeys.translate) };
+  return { ...host, routes: { ...host.routes, '/api/youdaoLangList': photoLanguages } };
 }

@@ -13,6 +13,7 @@ import { createQQSdk } from '@/platform/qqSdk';
 import { createWeChatSdk } from '@/platform/weChatSdk';
 import type { AccountTestHosts } from '@/testing/accountTestHosts';
 import { standInContact } from '@/testing/standIns';
+import { TranslateModel, translateProvider } from '@/translate/TranslateModel';
 import type { LocalInfo, UserInfo } from '@/db/records';
 import type { NodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
@@ -58,7 +59,7 @@ afterAll(() => hosts.close());
 /** A phone whose database holds the rows and whose preferences hold the values of the last run. */
 async function lastRun(
   rows: { users?: UserInfo[]; localInfo?: LocalInfo[] } = {},
-  preferences: Record<string, string | number> = {},
+  preferences: Record<string, string | number | string[]> = {},
   sim: SimOverride = { platform: 'android' },
 ): Promise<void> {
   database.file = `/tmp/start-up-${++fileCount}.db`;
@@ -107,6 +108,32 @@ beforeEach(async () => {
 });
 
 describe('initAppGlobals', () => {
+  it('hands the stored translation state to the translation model and awaits its languages', async () => {
+    await lastRun(
+      {},
+      {
+        TEXT_LANGUAGE_ORIGINAL: '{"lang_id": 3, "ch": "日',
+        TEXT_LANGUAGE_TRANSLATION: JSON.stringify({ lang_id: 3, ch: '日语', en: 'Japanese', value: 'ja' }),
+        TEXT_LANGUAGE_TRANSLATION_FREQUENTLY: ['3', '99', '1'],
+        TEXT_TRANSLATION_HISTORY: ['[1→2] 你好'],
+        TEXT_TRANSLATION_HISTORY_SOURCE: ['你好'],
+      },
+    );
+    // The app's one model, emptied as a fresh process would have it.
+    const model = translateProvider.instance;
+    Object.assign(model, new TranslateModel());
+    await initAppGlobals();
+    expect(model.languages?.length).toBeGreaterThan(2);
+    expect(model.photoLanguageCodes.length).toBeGreaterThan(0);
+    expect([model.sourceLanguage?.ch, model.targetLanguage?.ch]).toEqual(['英语', '日语']);
+    expect(model.recentTargetIds).toEqual(['3', '1']);
+    expect(model.recentTargetLanguages.map((language) => language.ch)).toEqual(['日语', '中文']);
+    expect(model.textHistory).toEqual([{ sourceText: '你好', resultText: '[1→2] 你好' }]);
+    expect(lines.some((line) => line.startsWith('The stored TEXT_LANGUAGE_ORIGINAL is no language'))).toBe(
+      true,
+    );
+  });
+
   it('on a new device: reads the platform first, awaits the device login, then the local row and the bridge', async () => {
     await lastRun();
     const login = hosts.gate('main', '/api/login');
@@ -159,6 +186,8 @@ describe('initAppGlobals', () => {
     expect(appGlobals.localInfo).toEqual({ uid: 42 });
     expect(lines).toContain('_userInfo 42');
     await settled([{ uid: 42 }], []);
+    // A signed-in account's refresh reloads its translation records.
+    await vi.waitFor(() => expect(hosts.paths('translate')).toContain('/api/v2022/transHistory'));
   });
 
   it('takes the last of two local rows for the current user, and with its consent starts the SDKs', async () => {

@@ -1,5 +1,5 @@
 import { preferenceKeys, readPreference } from '@/core/preferenceKeys';
-import { userProvider } from '@/account/UserModel';
+import { registerTranslationHistoryRefresh, userProvider } from '@/account/UserModel';
 import { appConfigModel } from '@/ads/AppConfigModel';
 import { installAndroidBridgeHandler, requestAndroidChannel } from '@/core/androidBridge';
 import { appGlobals } from '@/core/appGlobals';
@@ -9,8 +9,12 @@ import { startThirdPartySdks } from '@/app/thirdPartySdks';
 import { databaseBuilder } from '@/db/AppDatabase';
 import { platform } from '@/platform';
 import { openPreferences } from '@/platform/preferences';
+import { fileToolsProvider } from '@/file/FileToolsModel';
 import { scanModel } from '@/scan/ScanModel';
 import { markLaunchStep } from '@/toolkit/launchSteps';
+import { docTranslateProvider } from '@/translate/DocTranslateModel';
+import { readStoredTranslationState } from '@/translate/storedTranslationState';
+import { translateProvider } from '@/translate/TranslateModel';
 import { log, logFailure } from '@/toolkit/log';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, measureDesignUnits } from '@/toolkit/units';
 
@@ -27,6 +31,8 @@ function measureScreen(): { width: number; height: number } {
  */
 export async function initAppGlobals(): Promise<AppGlobals> {
   markLaunchStep('start-up code');
+  // The user refresh below reloads the translation records of a signed-in user.
+  registerTranslationHistoryRefresh(() => docTranslateProvider.instance.refreshTranslationHistory());
   const { device, kind } = platform();
   appGlobals.packageInfo = await device.packageInfo();
   markLaunchStep('package info');
@@ -62,6 +68,9 @@ export async function initAppGlobals(): Promise<AppGlobals> {
   const uid = userModel.user?.user_id ?? -1;
   appGlobals.localInfo = lastLocalInfo ? { ...lastLocalInfo, uid } : { uid };
   void saveLocalInfo(appGlobals.localInfo).catch(logFailure('saveLocalInfo failed:'));
+  const fileTools = fileToolsProvider.instance;
+  void fileTools.loadCompressRecords().catch(logFailure('loadCompressRecords failed:'));
+  void fileTools.loadDecompressRecords().catch(logFailure('loadDecompressRecords failed:'));
   installAndroidBridgeHandler();
   void startThirdPartySdks(appGlobals.localInfo.readAggrement ?? false).catch(
     logFailure('startThirdPartySdks failed:'),
@@ -69,5 +78,11 @@ export async function initAppGlobals(): Promise<AppGlobals> {
   void scanModel.loadScans().catch(logFailure('loadScans failed:'));
   void appConfigModel.loadContactInfo().catch(logFailure('loadContactInfo failed:'));
   markLaunchStep('local settings');
+
+  const translateModel = translateProvider.instance;
+  await translateModel.initTranslateProvider(readStoredTranslationState(preferences));
+  await translateModel.loadLanguages();
+  await translateModel.loadPhotoLanguages();
+  markLaunchStep('languages');
   return appGlobals;
 }

@@ -19,22 +19,15 @@ describe('generateRoute', () => {
     const registered = new Set(appRoutes.map((row) => row.name));
     const unregistered = Object.values(routeNames).filter((name) => !registered.has(name));
     expect(unregistered).toEqual([
-      routeNames.textPage,
       routeNames.fileTranslateHistoryPage,
       routeNames.filePage,
       routeNames.fileTranslatePreviewPage,
       routeNames.imageTranslateCropPage,
       routeNames.imageTranslatePage,
       routeNames.imageTranslateScanPage,
-      routeNames.selectLanguagePage,
-      routeNames.historyPage,
       routeNames.fileHistoryPage,
       routeNames.encryptHistoryPage,
       routeNames.decryptHistoryPage,
-      routeNames.compressPage,
-      routeNames.compressHistoryPage,
-      routeNames.decompressPage,
-      routeNames.decompressHistoryPage,
       routeNames.fileLocalHistoryPage,
     ]);
     for (const name of unregistered) expect(generateRoute({ name })).toBeUndefined();

@@ -6,8 +6,10 @@ import { createRouteGenerator, defineRoute, mapArgs, noArgs, preloadableScreen }
 import type { BuildContext, RouteRow } from '@/toolkit/navigator';
 import { readSimpleWebViewPageArgs } from '@/ui/common/SimpleWebViewPageArgs';
 import { readOpenScreenAdPageArgs } from '@/ui/ads/openscreenad/OpenScreenAdPageArgs';
+import { readCompressFile } from '@/ui/file/DecompressPageArgs';
 import { readScanHistoryGroup } from '@/ui/mine/ScanHistoryPageArgs';
 import { readImageCropPageArgs } from '@/ui/scan/ImageCropPageArgs';
+import { readSelectLanguageType } from '@/ui/translate/SelectLanguagePageArgs';
 import { routeNames } from '@/core/routes';
 
 // Imported when the main page runs them: a static import would pull the whole start-up (its requests,
@@ -19,6 +21,15 @@ const mainPage = preloadableScreen(() => import('@/ui/MainPage/MainPage').then((
 const LoginPage = lazy(() => import('@/ui/mine/LoginPage').then((module) => ({ default: module.LoginPage })));
 const SimpleWebViewPage = lazy(() =>
   import('@/ui/common/SimpleWebViewPage').then((module) => ({ default: module.SimpleWebViewPage })),
+);
+const TextPage = lazy(() =>
+  import('@/ui/translate/TextPage').then((module) => ({ default: module.TextPage })),
+);
+const SelectLanguagePage = lazy(() =>
+  import('@/ui/translate/SelectLanguagePage').then((module) => ({ default: module.SelectLanguagePage })),
+);
+const HistoryPage = lazy(() =>
+  import('@/ui/translate/HistoryPage').then((module) => ({ default: module.HistoryPage })),
 );
 const ScanHistoryPage = lazy(() =>
   import('@/ui/mine/ScanHistoryPage').then((module) => ({ default: module.ScanHistoryPage })),
@@ -46,6 +57,18 @@ const ServicePage = lazy(() =>
 const FeedbackPage = lazy(() =>
   import('@/ui/mine/FeedbackPage').then((module) => ({ default: module.FeedbackPage })),
 );
+const CompressPage = lazy(() =>
+  import('@/ui/file/CompressPage').then((module) => ({ default: module.CompressPage })),
+);
+const CompressHistoryPage = lazy(() =>
+  import('@/ui/file/CompressHistoryPage').then((module) => ({ default: module.CompressHistoryPage })),
+);
+const DecompressPage = lazy(() =>
+  import('@/ui/file/DecompressPage').then((module) => ({ default: module.DecompressPage })),
+);
+const DecompressHistoryPage = lazy(() =>
+  import('@/ui/file/DecompressHistoryPage').then((module) => ({ default: module.DecompressHistoryPage })),
+);
 const AboutPage = lazy(() =>
   import('@/ui/mine/AboutPage/AboutPage').then((module) => ({ default: module.AboutPage })),
 );
@@ -55,7 +78,12 @@ const OpenScreenAdPage = lazy(() =>
 
 export const appRoutes: readonly RouteRow[] = [
   defineRoute(routeNames.mainPage, noArgs, () => <mainPage.Screen startChecks={runMainPageStartChecks} />),
+  defineRoute(routeNames.textPage, noArgs, () => <TextPage />),
   defineRoute(routeNames.scanHistoryPage, readScanHistoryGroup, (group) => <ScanHistoryPage group={group} />),
+  defineRoute(routeNames.selectLanguagePage, readSelectLanguageType, (type) => (
+    <SelectLanguagePage type={type} />
+  )),
+  defineRoute(routeNames.historyPage, noArgs, () => <HistoryPage />),
   defineRoute(routeNames.imageCropPage, readImageCropPageArgs, (bytes) => <ImageCropPage bytes={bytes} />),
   defineRoute(routeNames.scanPage, noArgs, () => <ScanPage />),
   defineRoute(routeNames.imageScaningPage, noArgs, () => <ImageScaningPage />),
@@ -65,6 +93,10 @@ export const appRoutes: readonly RouteRow[] = [
   defineRoute(routeNames.settingsPage, noArgs, () => <SettingsPage />),
   defineRoute(routeNames.servicePage, noArgs, () => <ServicePage />),
   defineRoute(routeNames.feedbackPage, noArgs, () => <FeedbackPage />),
+  defineRoute(routeNames.compressPage, noArgs, () => <CompressPage />),
+  defineRoute(routeNames.compressHistoryPage, noArgs, () => <CompressHistoryPage />),
+  defineRoute(routeNames.decompressPage, readCompressFile, (record) => <DecompressPage zipRecord={record} />),
+  defineRoute(routeNames.decompressHistoryPage, noArgs, () => <DecompressHistoryPage />),
   defineRoute(routeNames.aboutPage, noArgs, () => <AboutPage />),
   defineRoute(routeNames.loginPage, mapArgs({ canBack: true }), ({ canBack }) => (
     <LoginPage canBack={canBack} />

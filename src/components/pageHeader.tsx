@@ -10,13 +10,15 @@ export interface PageHeaderOptions {
   iconColor?: string;
   /** White unless given. */
   backgroundColor?: string;
+  /** A control at the right end of the bar. */
+  action?: ReactNode;
 }
 
 /** The title bar of a secondary screen: the title centred, the back icon at the left that pops the top route. */
 export function pageHeader(
   context: BuildContext,
   title: string,
-  { iconColor = colors.darkText, backgroundColor = colors.white }: PageHeaderOptions = {},
+  { iconColor = colors.darkText, backgroundColor = colors.white, action }: PageHeaderOptions = {},
 ): ReactNode {
   return (
     <PageHeader
@@ -24,6 +26,7 @@ export function pageHeader(
       title={title}
       iconColor={iconColor}
       backgroundColor={backgroundColor}
+      action={action}
     />
   );
 }
@@ -33,11 +36,13 @@ function PageHeader({
   title,
   iconColor,
   backgroundColor,
+  action,
 }: {
   navigator: NavigatorState;
   title: string;
   iconColor: string;
   backgroundColor: string;
+  action: ReactNode;
 }) {
   const mask = `url(${AppImages.ic_back.src}) center / contain no-repeat`;
   const icon: CSSProperties = { backgroundColor: iconColor, mask, WebkitMask: mask };
@@ -48,6 +53,7 @@ function PageHeader({
         className: styles.back,
         label: '返回',
       })}
+      {action !== undefined && <div className={styles.action}>{action}</div>}
     </header>
   );
 }

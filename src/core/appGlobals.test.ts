@@ -32,17 +32,11 @@ describe('AppGlobals', () => {
     expect([globals.channel, globals.screenWidth]).toEqual(['', 0]);
   });
 
-  it('starts with absent users, languages and device facts, empty stored lists', () => {
+  it('starts with absent users and device facts', () => {
     const globals = new AppGlobals();
     expect(globals).toMatchObject({
       user: undefined,
       translateUser: undefined,
-      storedSourceLanguage: undefined,
-      storedTargetLanguage: undefined,
-      storedHistoryTranslations: [],
-      storedHistorySources: [],
-      storedRecentSourceIds: [],
-      storedRecentTargetIds: [],
       androidInfo: undefined,
       oaid: undefined,
     });

@@ -1,18 +1,10 @@
-// The app-wide start-up data: users, database, preferences, device and package facts, stored
-// translation state. Held in memory by the single `appGlobals`; the translation user also in the preferences.
+// The app-wide start-up data: users, database, preferences, device and package facts. Held in memory
+// by the single `appGlobals`; the translation user also in the preferences.
 import { preferenceKeys, storePreference } from '@/core/preferenceKeys';
 import type { AppDatabase } from '@/db/AppDatabase';
 import type { LocalInfo, UserInfo } from '@/db/records';
 import type { AndroidDeviceInfo, PackageInfo } from '@/platform/ports';
 import type { PreferenceStore } from '@/platform/preferences';
-
-/** A language of text and document translation, as the preferences keep it from the last run. */
-export interface TransLanguage {
-  lang_id?: number;
-  ch?: string;
-  en?: string;
-  value?: string;
-}
 
 /** The fields that have no value until the start-up loader sets them. */
 interface LoadedAtStartUp {
@@ -46,14 +38,6 @@ export class AppGlobals {
     const { database } = this.loaded;
     return database?.isOpen ? database : undefined;
   }
-
-  // The translation state of the last run, handed to the translation model at start-up.
-  storedSourceLanguage: TransLanguage | undefined;
-  storedTargetLanguage: TransLanguage | undefined;
-  storedHistoryTranslations: string[] | undefined = [];
-  storedHistorySources: string[] | undefined = [];
-  storedRecentSourceIds: string[] | undefined = [];
-  storedRecentTargetIds: string[] | undefined = [];
 
   /** The width of the 720-unit design canvas in logical pixels. */
   get screenWidth(): number {
@@ -106,6 +90,11 @@ export class AppGlobals {
 
   /** Read once after consent on Android. */
   androidInfo: AndroidDeviceInfo | undefined;
+
+  /** The preferences once the start-up opened them; absent before. */
+  get openedPreferences(): PreferenceStore | undefined {
+    return this.loaded.preferences;
+  }
 
   /** The time of the accepted agreement version. */
   get agreementTime(): Date {

@@ -13,6 +13,12 @@ describe('preference keys', () => {
       lastAgreementTime: 0,
       oaid: undefined,
       openScreenAd: undefined,
+      textLanguageOriginal: undefined,
+      textLanguageTranslation: undefined,
+      textLanguageOriginalFrequently: undefined,
+      textLanguageTranslationFrequently: undefined,
+      textTranslationHistory: undefined,
+      textTranslationHistorySource: undefined,
     });
   });
 

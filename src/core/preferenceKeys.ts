@@ -37,6 +37,18 @@ export const preferenceKeys = {
   oaid: key('oaid', 'text'),
   /** The JSON text of the last ad list's open-screen item, "" when that list had none. Written only. */
   openScreenAd: key('openscreenad', 'text'),
+  /** The JSON object of the source language of text translation. */
+  textLanguageOriginal: key('TEXT_LANGUAGE_ORIGINAL', 'text'),
+  /** The JSON object of the target language of text translation. */
+  textLanguageTranslation: key('TEXT_LANGUAGE_TRANSLATION', 'text'),
+  /** `lang_id` texts of the recent source languages, most recent first. */
+  textLanguageOriginalFrequently: key('TEXT_LANGUAGE_ORIGINAL_FREQUENTLY', 'textList'),
+  /** `lang_id` texts of the recent target languages, most recent first. */
+  textLanguageTranslationFrequently: key('TEXT_LANGUAGE_TRANSLATION_FREQUENTLY', 'textList'),
+  /** Translated texts of the text history, newest first. */
+  textTranslationHistory: key('TEXT_TRANSLATION_HISTORY', 'textList'),
+  /** Source texts of the text history, in step with the translated texts. */
+  textTranslationHistorySource: key('TEXT_TRANSLATION_HISTORY_SOURCE', 'textList'),
 } as const;
 
 type AnyKey = PreferenceKey<keyof ValueKinds, unknown>;
@@ -87,4 +99,9 @@ export function storePreference<P extends AnyKey>(
   value: StoredValueOf<P>,
 ): void {
   void writePreference(store, key, value).catch(logFailure(`Storing ${key.name} failed:`));
+}
+
+/** Removes the key without waiting; a failed removal is logged. */
+export function dropPreference(store: PreferenceStore, key: AnyKey): void {
+  void store.remove(key.name).catch(logFailure(`Removing ${key.name} failed:`));
 }

@@ -5,6 +5,7 @@ import { nativeKind } from '@/platform/native/detect';
 import { defaultSimConfig, resolveSimConfig } from '@/platform/sim/config';
 import { simWindowApi } from '@/platform/sim/window';
 import { exposeForTests } from '@/platform/testHandle';
+import { parentPath } from '@/platform/paths';
 import { finishPendingWipe } from '@/platform/web/appData';
 import { createWebPlatform } from '@/platform/web/index';
 import type { Platform } from '@/platform/ports';
@@ -61,4 +62,13 @@ export function setPlatformForTests(platform: Platform | undefined): void {
 export async function keptFilesFolder(): Promise<string> {
   const { externalStorage, temporary } = await platform().files.directories();
   return externalStorage ?? temporary;
+}
+
+/**
+ * The folders of the user's own storage: the shared storage that holds the public "Download" folder
+ * on Android, else the documents folder. Never the app's database or cache folders.
+ */
+export async function userStorageRoots(): Promise<string[]> {
+  const { publicDownload, documents } = await platform().files.directories();
+  return [publicDownload ? parentPath(publicDownload) : documents];
 }

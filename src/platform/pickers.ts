@@ -1,4 +1,10 @@
-// The system's pickers.
+// The system's pickers. Picked files are copied into the temporary folder, so they are read by path.
+
+export interface PickedFile {
+  path: string;
+  /** The name the user saw in the picker. */
+  name: string;
+}
 
 export interface PickersPort {
   /**
@@ -6,9 +12,20 @@ export interface PickersPort {
    * undefined when the user cancels.
    */
   pickImage(): Promise<string | undefined>;
+  /** Any number of files of any type, in picker order; empty when the user cancels. */
+  pickFiles(): Promise<PickedFile[]>;
+  /** One file, the picker offering only the given extensions; undefined when the user cancels. */
+  pickFile(extensions: readonly string[]): Promise<PickedFile | undefined>;
+  /** A folder at or below one of the roots; undefined when the user cancels. */
+  pickFolder(roots: readonly string[]): Promise<string | undefined>;
 }
+
+const unavailable = () => Promise.reject(new Error('No picker is available here'));
 
 /** Where no picker exists (Node): every pick fails; tests of screens put in a fake. */
 export const unavailablePickers: PickersPort = {
-  pickImage: () => Promise.reject(new Error('No picture picker is available here')),
+  pickImage: unavailable,
+  pickFiles: unavailable,
+  pickFile: unavailable,
+  pickFolder: unavailable,
 };

@@ -50,6 +50,8 @@ export interface FilesPort {
   rename(from: string, to: string): Promise<void>;
   /** Deleting a folder deletes what it holds; deleting nothing is not an error. */
   remove(path: string): Promise<void>;
+  /** Bytes that can still be written; absent where the system does not say. */
+  freeSpace(): Promise<number | undefined>;
 }
 
 export type PreferenceValue = string | number | boolean | string[];

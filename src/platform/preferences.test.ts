@@ -16,15 +16,15 @@ describe.each<[string, () => PreferencesBackend]>([
     const store = await PreferenceStore.open(backend);
     await store.setString('TOKEN', 'tok "quoted"');
     await store.setInt('USER_ID', 42);
-    await store.setBool('openscreenad', false);
-    await store.setStringList('TEXT_TRANSLATION_HISTORY', ['你好', '']);
+    await store.setBool('FLAG', false);
+    await store.setStringList('LIST', ['你好', '']);
     await store.setString('empty', '');
 
     const reopened = await PreferenceStore.open(backend);
     expect(reopened.getString('TOKEN')).toBe('tok "quoted"');
     expect(reopened.getInt('USER_ID')).toBe(42);
-    expect(reopened.getBool('openscreenad')).toBe(false);
-    expect(reopened.getStringList('TEXT_TRANSLATION_HISTORY')).toEqual(['你好', '']);
+    expect(reopened.getBool('FLAG')).toBe(false);
+    expect(reopened.getStringList('LIST')).toEqual(['你好', '']);
     expect(reopened.getString('empty')).toBe('');
     expect(reopened.containsKey('empty')).toBe(true);
   });

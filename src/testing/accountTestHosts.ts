@@ -59,7 +59,9 @@ export async function startAccountTestHosts(): Promise<AccountTestHosts> {
         path,
         async (request) => {
           const key = apiHostKeys[host.prefix];
-          const params = key === undefined ? undefined : openRequestParams(request.body, key);
+          // A request sent without a body carries no envelope.
+          const params =
+            key === undefined || request.body.length === 0 ? undefined : openRequestParams(request.body, key);
           requests.push({ host: host.prefix as AccountHostName, path, query: request.query, params });
           const gate = gates.get(`${host.prefix}${path}`);
           gate?.reach();

@@ -2,6 +2,7 @@
 // bytes, and an album that hands out a file the test wrote (or nothing, as a cancelled picker).
 import { CameraException } from '@/platform/camera';
 import type { CameraController, CameraDescription, CameraPort, CameraSettings } from '@/platform/camera';
+import { unavailablePickers } from '@/platform/pickers';
 import type { PickersPort } from '@/platform/pickers';
 import type { FilesPort } from '@/platform/ports';
 
@@ -52,5 +53,5 @@ export function fakeCamera(files: FilesPort, picture: Uint8Array) {
 }
 
 export function fakeAlbum(pick: () => string | undefined): PickersPort {
-  return { pickImage: () => Promise.resolve(pick()) };
+  return { ...unavailablePickers, pickImage: () => Promise.resolve(pick()) };
 }

@@ -106,5 +106,7 @@ export function createNativeFiles(kind: PlatformKind): FilesPort {
       if (info?.kind === 'directory') await Filesystem.rmdir({ path: fileUrl(path), recursive: true });
       else if (info) await Filesystem.deleteFile({ path: fileUrl(path) });
     },
+    // The Filesystem plugin does not tell the free space.
+    freeSpace: () => Promise.resolve(undefined),
   } satisfies FilesPort;
 }

@@ -1,5 +1,5 @@
 // The tests' file system: real files, under the folders `simulatedDirectories` lays out in `root`.
-import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, rm, stat, statfs, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { platformSettings } from '@/platform/config';
 import { simulatedDirectories } from '@/platform/directories';
@@ -71,5 +71,9 @@ export function createNodeFiles(root: string, kind: PlatformKind = 'android'): F
       await mapped(from, 'file', () => rename(from, to));
     },
     remove: (path) => rm(path, { recursive: true, force: true }),
+    async freeSpace() {
+      const { bavail, bsize } = await statfs(root);
+      return bavail * bsize;
+    },
   } satisfies FilesPort;
 }

@@ -150,6 +150,10 @@ export function createOpfsFiles(directories: AppDirectories): FilesPort {
       await moveEntry(found.handle, destination, name);
       if (found.handle.kind === 'directory') await found.parent.removeEntry(found.name, { recursive: true });
     },
+    async freeSpace() {
+      const { quota, usage } = await navigator.storage.estimate();
+      return quota === undefined ? undefined : quota - (usage ?? 0);
+    },
     async remove(path) {
       const found = await lookUp(path);
       if (!found) return;

@@ -1,0 +1,271 @@
+// Compressing picked files into a zip archive and extracting one, with their pickers and records.
+import { toast } from '@/components/toast';
+import { navigatorKey } from '@/core/navigation';
+import { routeNames } from '@/core/routes';
+import { appGlobals } from '@/core/appGlobals';
+import { log, logFailure } from '@/toolkit/log';
+import type { CompressFile } from '@/db/records';
+import { platform, userStorageRoots } from '@/platform/index';
+import { baseName, joinPath, normalizePath, parentPath } from '@/platform/paths';
+import { fileToolsModel } from './FileToolsModel';
+import type { FileHandle } from './FileToolsModel';
+import {
+  TooManyEntriesError,
+  ZipFormatError,
+  buildZip,
+  entryData,
+  readEntries,
+  regularFileMode,
+} from './zipArchive';
+
+/** Beyond these an archive is refused before anything is written. */
+export const extractLimits = { entries: 10_000, totalBytes: 512 * 1024 * 1024 };
+
+/** Local time as year-month-day hour:minute:second, no field padded (2024-3-5 9:7:2). */
+export function unpaddedDateTimeText(time: Date): string {
+  const date = [time.getFullYear(), time.getMonth() + 1, time.getDate()].join('-');
+  return `${date} ${[time.getHours(), time.getMinutes(), time.getSeconds()].join(':')}`;
+}
+
+/** A typed file or folder name as one plain name: separators and control characters become "_". */
+export function plainName(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  const name = text.trim().replace(/[/\\:*?"<>|\u0000-\u001f]/g, '_');
+  return name === '.' || name === '..' ? '' : name;
+}
+
+/** The typed or chosen folder when it is a user storage root or below one. */
+async function storageFolder(text: string): Promise<string | undefined> {
+  if (!text.startsWith('/')) return undefined;
+  const folder = normalizePath(text);
+  const roots = await userStorageRoots();
+  return roots.some((root) => folder === root || folder.startsWith(root + '/')) ? folder : undefined;
+}
+
+/** Where an entry of the archive goes inside target; undefined when its name would leave target. */
+export function entryPath(target: string, name: string): string | undefined {
+  const unified = name.replace(/\\/g, '/');
+  if (unified.startsWith('/') || /^[A-Za-z]:/.test(unified)) return undefined;
+  const segments: string[] = [];
+  for (const segment of unified.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') {
+      if (segments.length === 0) return undefined;
+      segments.pop();
+    } else {
+      segments.push(segment);
+    }
+  }
+  if (segments.length === 0) return undefined;
+  const path = joinPath(target, ...segments);
+  return path.startsWith(normalizePath(target) + '/') ? path : undefined;
+}
+
+/** Writes the bytes under a temporary name beside the path, then moves them into place. */
+async function writeInPlace(path: string, data: Uint8Array): Promise<void> {
+  const { files } = platform();
+  const temporary = joinPath(parentPath(path), `.${baseName(path)}.part`);
+  try {
+    await files.writeBytes(temporary, data);
+    await files.rename(temporary, path);
+  } catch (error) {
+    await files.remove(temporary).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The permission step of every picker: true with the storage permission. */
+async function storageGranted(): Promise<boolean> {
+  const answer = await platform().permissions.request(['storage']);
+  const status = answer.storage;
+  if (status === 'granted') return true;
+  if (status === 'restricted' || status === 'permanentlyDenied') toast('请授权读写文件权限');
+  return false;
+}
+
+export async function pickFilesToCompress(): Promise<FileHandle[] | undefined> {
+  if (!(await storageGranted())) return undefined;
+  return (await platform().pickers.pickFiles()).map(({ path }) => ({ path }));
+}
+
+export async function pickFileWithExtensions(extensions: readonly string[]): Promise<FileHandle | undefined> {
+  if (!(await storageGranted())) return undefined;
+  const picked = await platform().pickers.pickFile(extensions);
+  if (!picked) return undefined;
+  const dot = picked.name.lastIndexOf('.');
+  const extension = dot < 0 ? picked.name : picked.name.slice(dot + 1);
+  if (extensions.includes(extension)) return { path: picked.path };
+  toast('此文件格式不支持');
+  return undefined;
+}
+
+export async function pickFolder(): Promise<string | undefined> {
+  if (!(await storageGranted())) return undefined;
+  const folder = await platform().pickers.pickFolder(await userStorageRoots());
+  log('picked folder:', folder);
+  return folder;
+}
+
+export async function startCompress(): Promise<void> {
+  const files = await pickFilesToCompress();
+  if (!files || files.length === 0) return;
+  fileToolsModel().filesToCompress = files;
+  void navigatorKey.currentState?.pushNamed(routeNames.compressPage);
+}
+
+export async function startDecompress(): Promise<void> {
+  const file = await pickFileWithExtensions(['zip']);
+  const navigator = navigatorKey.currentState;
+  if (!file || !navigator) return;
+  const record: CompressFile = {
+    path: file.path,
+    filename: '',
+    created_at: '',
+    suffix: 'zip',
+    compress: true,
+  };
+  void navigator.pushNamed(routeNames.decompressPage, record);
+}
+
+export async function chooseOutputFolder(): Promise<void> {
+  const model = fileToolsModel();
+  model.outputFolder = await pickFolder();
+  model.folderChanged = true;
+  model.notifyListeners();
+}
+
+export async function compressFiles(typedName: string, folderText: string): Promise<boolean> {
+  const model = fileToolsModel();
+  const name = plainName(typedName);
+  if (name === '') {
+    toast('请填写文件名称');
+    return false;
+  }
+  const picked = model.filesToCompress;
+  if (!picked || picked.length === 0) {
+    toast('请选择需要压缩的文件');
+    return false;
+  }
+  model.outputFolder = folderText;
+  if (folderText === '') {
+    toast('请选择压缩路径');
+    return false;
+  }
+  const folder = await storageFolder(folderText);
+  if (!folder) {
+    toast('请选择手机存储中的文件夹');
+    return false;
+  }
+  const { files } = platform();
+  const inputs = [];
+  for (const { path } of picked) {
+    const stat = await files.stat(path);
+    const data = await files.readBytes(path);
+    inputs.push({
+      name: baseName(path),
+      data,
+      modified: stat?.modified ?? Date.now(),
+      mode: regularFileMode,
+    });
+  }
+  const archive = joinPath(folder, name + '.zip');
+  await writeInPlace(archive, await buildZip(inputs));
+  const record: CompressFile = {
+    path: archive,
+    filename: name,
+    created_at: unpaddedDateTimeText(new Date()),
+    suffix: 'zip',
+    compress: true,
+  };
+  await appGlobals.database.fileDao.insertCompressFile(record);
+  void model.loadCompressRecords().catch(logFailure('loadCompressRecords failed:'));
+  toast('压缩成功');
+  return true;
+}
+
+/** The archive's checked contents, or the message that refuses it; nothing is written here. */
+async function readArchive(
+  bytes: Uint8Array,
+  target: string,
+): Promise<{ folders: string[]; files: [string, Uint8Array][]; skipped: number } | string> {
+  let entries;
+  try {
+    entries = readEntries(bytes, extractLimits.entries);
+  } catch (error) {
+    if (error instanceof TooManyEntriesError) return `压缩包内文件超过${extractLimits.entries}个，无法解压`;
+    if (error instanceof ZipFormatError) return '压缩包已损坏或格式不支持，无法解压';
+    throw error;
+  }
+  const placed = entries.flatMap((entry) => {
+    const path = entryPath(target, entry.name);
+    return path ? [{ entry, path }] : [];
+  });
+  const total = placed.reduce((sum, { entry }) => sum + (entry.isFolder ? 0 : entry.size), 0);
+  if (total > extractLimits.totalBytes) return '压缩包解压后超过512MB，无法解压';
+  const free = await platform().files.freeSpace();
+  if (free !== undefined && total > free) return '存储空间不足，无法解压';
+  const folders: string[] = [];
+  const files: [string, Uint8Array][] = [];
+  try {
+    for (const { entry, path } of placed) {
+      if (entry.isFolder) folders.push(path);
+      else files.push([path, entryData(bytes, entry)]);
+    }
+  } catch (error) {
+    if (error instanceof ZipFormatError) {
+      log('damaged archive:', error.message);
+      return '压缩包已损坏，无法解压';
+    }
+    throw error;
+  }
+  return { folders, files, skipped: entries.length - placed.length };
+}
+
+export async function decompressArchive(
+  typedFolderName: string,
+  zipRecord: CompressFile,
+  folderText: string,
+): Promise<boolean> {
+  const model = fileToolsModel();
+  const folderName = plainName(typedFolderName);
+  if (folderName === '') {
+    toast('请填写文件名称');
+    return false;
+  }
+  model.outputFolder = folderText;
+  if (folderText === '') {
+    toast('请选择解压路径');
+    return false;
+  }
+  const folder = await storageFolder(folderText);
+  if (!folder) {
+    toast('请选择手机存储中的文件夹');
+    return false;
+  }
+  const { files } = platform();
+  const zipPath = zipRecord.path ?? '';
+  if (!zipPath.startsWith('/') || (await files.stat(zipPath))?.kind !== 'file') {
+    toast('解压文件不存在');
+    return false;
+  }
+  const target = joinPath(folder, folderName);
+  const contents = await readArchive(await files.readBytes(zipPath), target);
+  if (typeof contents === 'string') {
+    toast(contents);
+    return false;
+  }
+  for (const path of contents.folders) await files.mkdir(path);
+  for (const [path, data] of contents.files) await writeInPlace(path, data);
+  const record: CompressFile = {
+    path: folder,
+    filename: folderName,
+    created_at: unpaddedDateTimeText(new Date()),
+    suffix: '',
+    compress: false,
+  };
+  await appGlobals.database.fileDao.insertCompressFile(record);
+  void model.loadDecompressRecords().catch(logFailure('loadDecompressRecords failed:'));
+  if (contents.skipped > 0) log(`skipped ${contents.skipped} entries outside the target folder`);
+  toast(contents.skipped > 0 ? `解压成功，已跳过${contents.skipped}个路径不安全的文件` : '解压成功');
+  return true;
+}
