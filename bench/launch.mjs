@@ -1,5 +1,6 @@
 // The launch with consent stored: from navigation to the main page's first frame, less the launch's
-// fixed waits (1 s, the OAID wait as the app measured it, 100 ms), so what is left is the app's own work;
+// fixed waits (the translation model's 100 ms, 1 s, the OAID wait as the app measured it, 100 ms), so
+// what is left is the app's own work;
 // with each start-up step's share of it, from the steps the app marks on the performance timeline.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -12,7 +13,9 @@ import { serveStatic } from './static-server.mjs';
 // The names under which src/app/startUp.ts and src/toolkit/launchSteps.ts mark the launch.
 const oaidWaitMeasure = 'launch:oaid-wait';
 const stepPrefix = 'launch:';
-const fixedWaitsMs = 1000 + 100;
+// The translation model's 100 ms before it notifies, then the 1 s and the 100 ms of the route.
+const translationWaitMs = 100;
+const fixedWaitsMs = translationWaitMs + 1000 + 100;
 
 // What each marked step covers, from the end of the step before it.
 const stepTexts = {
@@ -25,6 +28,7 @@ const stepTexts = {
   'base info': 'base info',
   'translation login': 'translation login',
   'local settings': 'local settings, started loads',
+  'translation state': 'translation state, less its 100 ms wait',
   languages: 'translation languages',
   consent: 'consent check',
   'fixed waits': "1 s and OAID waits' overshoot",
@@ -75,6 +79,7 @@ function stepsOf({ marks, mainPage, oaidWait }) {
     let ms = at - (index === 0 ? 0 : ends[index - 1].at);
     if (name === 'fixed waits') ms -= 1000 + oaidWait;
     if (name === 'first page wait') ms -= 100;
+    if (name === 'translation state') ms -= translationWaitMs;
     return { name, ms };
   });
 }

@@ -111,7 +111,7 @@ console.log(
   `first paint of the launch page ${ms(app.paint).padStart(10)} ${ms(floor.paint).padStart(12)} ${(app.paint / floor.paint).toFixed(2).padStart(8)}x  (median of ${runs})`,
 );
 console.log(
-  `launch to the main page (net) ${ms(launch.disk.netMs).padStart(11)} ${ms(floor.paint).padStart(12)} ${(launch.disk.netMs / floor.paint).toFixed(2).padStart(8)}x  (consent stored, less the 1 s, OAID and 100 ms waits; floor: its first paint)`,
+  `launch to the main page (net) ${ms(launch.disk.netMs).padStart(11)} ${ms(floor.paint).padStart(12)} ${(launch.disk.netMs / floor.paint).toFixed(2).padStart(8)}x  (consent stored, less the fixed waits: 100 ms, 1 s, OAID, 100 ms; floor: its first paint)`,
 );
 
 console.log(

@@ -81,6 +81,7 @@ export async function initAppGlobals(): Promise<AppGlobals> {
 
   const translateModel = translateProvider.instance;
   await translateModel.initTranslateProvider(readStoredTranslationState(preferences));
+  markLaunchStep('translation state');
   await translateModel.loadLanguages();
   await translateModel.loadPhotoLanguages();
   markLaunchStep('languages');

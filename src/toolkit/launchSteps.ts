@@ -13,6 +13,7 @@ export type LaunchStep =
   | 'base info'
   | 'translation login'
   | 'local settings'
+  | 'translation state'
   | 'languages'
   | 'consent'
   | 'fixed waits'
