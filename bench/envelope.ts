@@ -15,6 +15,7 @@ import {
   randomDigits,
 } from '@/net/envelope';
 import { type JsonObject, parseJsonObject } from '@/net/models/json';
+import { writeResult } from './results';
 
 const keyBytes = randomBytes(32);
 const keyText = keyBytes.toString('base64');
@@ -179,3 +180,5 @@ built-in OpenSSL. The openssl command line cannot run one small message per call
 start each time, so its row times one enc, one enc -d and one dgst -mac HMAC over files holding ${messages.toLocaleString('en')}
 rounds' worth of the same bytes, less the same commands on empty files: the raw cipher and hash floor,
 without per-message key setup, HMAC finalisation, JSON or Base64. The ratio is the app's time over each row's time.`);
+
+writeResult('envelope', { appMicros: 1e6 / app, nodeCryptoMicros: 1e6 / nodeOpenssl });

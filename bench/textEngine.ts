@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { renderTestPage, testPageSize } from '../dev-hosts/fixtures/testPage';
 import { tesseractEngine } from '../dev-hosts/hosts/textEngine';
+import { writeResult } from './results';
 
 const runs = 7;
 const page = renderTestPage();
@@ -39,6 +40,7 @@ try {
   console.log(
     `text recognition, test page ${size} ${`${stand.toFixed(0)} ms`.padStart(10)} ${`${cli.toFixed(0)} ms`.padStart(11)} ${(stand / cli).toFixed(2).padStart(9)}x  (median of ${runs})`,
   );
+  writeResult('textEngine', { standInMs: stand, tesseractMs: cli });
 } finally {
   rmSync(folder, { recursive: true, force: true });
 }

@@ -131,3 +131,69 @@ test('the sim carries host-to-app calls and the back key to the app in the page'
     answer: { status: 'success', result: 'thanks' },
   });
 });
+
+test('the image transform clips and turns by quarter turns, each corner where the turn puts it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await simReady(page);
+  const results = await page.evaluate(async () => {
+    // 64 x 48 in four coloured quarters; the clip starts at odd offsets and has odd sides.
+    const canvas = new OffscreenCanvas(64, 48);
+    const context = canvas.getContext('2d')!;
+    const quarters: [string, number, number][] = [
+      ['#ff0000', 0, 0],
+      ['#00ff00', 32, 0],
+      ['#0000ff', 0, 24],
+      ['#ffffff', 32, 24],
+    ];
+    for (const [colour, x, y] of quarters) {
+      context.fillStyle = colour;
+      context.fillRect(x, y, 32, 24);
+    }
+    const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    const names = ['red', 'green', 'blue', 'white'];
+    const nearest = (r: number, g: number, b: number) => {
+      const distance = ([x, y, z]: number[]) => (r - x!) ** 2 + (g - y!) ** 2 + (b - z!) ** 2;
+      const colours = [
+        [255, 0, 0],
+        [0, 255, 0],
+        [0, 0, 255],
+        [255, 255, 255],
+      ];
+      return names[colours.map(distance).indexOf(Math.min(...colours.map(distance)))];
+    };
+    const { imageTransform } = window.__quillmark!.sim!.platform;
+    const out = [];
+    for (const rotateDegrees of [0, 90, 180, 270, -90, 450]) {
+      const jpeg = await imageTransform.transform(png, {
+        clip: { x: 3, y: 5, width: 51, height: 37 },
+        rotateDegrees,
+        jpegQuality: 95,
+      });
+      const turned = await createImageBitmap(new Blob([jpeg as Uint8Array<ArrayBuffer>]));
+      const view = new OffscreenCanvas(turned.width, turned.height).getContext('2d')!;
+      view.drawImage(turned, 0, 0);
+      const at = (x: number, y: number) => {
+        const [r, g, b] = view.getImageData(x, y, 1, 1).data;
+        return nearest(r!, g!, b!);
+      };
+      const [w, h] = [turned.width, turned.height];
+      out.push({
+        rotateDegrees,
+        size: `${w} x ${h}`,
+        corners: [at(4, 4), at(w - 5, 4), at(w - 5, h - 5), at(4, h - 5)],
+      });
+    }
+    return out;
+  });
+  // Corners clockwise from the top left.
+  expect(results).toEqual([
+    { rotateDegrees: 0, size: '51 x 37', corners: ['red', 'green', 'white', 'blue'] },
+    { rotateDegrees: 90, size: '37 x 51', corners: ['blue', 'red', 'green', 'white'] },
+    { rotateDegrees: 180, size: '51 x 37', corners: ['white', 'blue', 'red', 'green'] },
+    { rotateDegrees: 270, size: '37 x 51', corners: ['green', 'white', 'blue', 'red'] },
+    { rotateDegrees: -90, size: '37 x 51', corners: ['green', 'white', 'blue', 'red'] },
+    { rotateDegrees: 450, size: '37 x 51', corners: ['blue', 'red', 'green', 'white'] },
+  ]);
+});

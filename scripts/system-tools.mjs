@@ -28,7 +28,12 @@ export const testTools = [
 ];
 
 /** What the benchmarks call besides the test tools. */
-export const benchTools = [...testTools, { command: 'sqlite3', pkg: 'sqlite3' }];
+export const benchTools = [
+  ...testTools,
+  { command: 'sqlite3', pkg: 'sqlite3' },
+  { command: 'cjpeg', pkg: 'libjpeg-turbo-progs' },
+  { command: 'djpeg', pkg: 'libjpeg-turbo-progs' },
+];
 
 function has({ command, probe }) {
   if (probe) return spawnSync(command, probe, { stdio: 'ignore' }).status === 0;

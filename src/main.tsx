@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from '@/app/App';
 import { appGlobals } from '@/core/appGlobals';
 import { exposeNavigatorForTests } from '@/app/navigatorTestHandle';
+import { preparePlatformEngine } from '@/db/platformEngine';
 import { exposeDatabaseForTests } from '@/db/testHandle';
 import { onServerMessage } from '@/net/serverMessages';
 import { initPlatform } from '@/platform';
@@ -10,6 +11,8 @@ import { toast } from '@/toolkit/toast';
 
 async function main(): Promise<void> {
   const { kind, systemUi } = await initPlatform();
+  // The database engine loads while the launch page paints; the start-up opens the file later.
+  preparePlatformEngine();
   exposeDatabaseForTests(() => appGlobals.database);
   exposeNavigatorForTests();
   onServerMessage((message) => toast(message));

@@ -7,6 +7,7 @@ import { deviceType, fetchBaseInfo, loginRequest, logoutRequest, skipLogin } fro
 import { startWeChatAuth } from '@/account/weChatSignIn';
 import { appGlobals } from '@/core/appGlobals';
 import { onFreshDeviceLoginNeeded } from '@/net/freshDeviceLogin';
+import { markLaunchStep } from '@/toolkit/launchSteps';
 import { log, logFailure } from '@/toolkit/log';
 import { ChangeNotifier, createProvider } from '@/toolkit/observable';
 import type { QQResult } from '@/account/QQHelper';
@@ -39,11 +40,14 @@ export class UserModel extends ChangeNotifier {
     const current = user ?? (await loginRequest());
     this.user = current;
     await saveUser(current);
+    markLaunchStep('device login');
     const refreshed = (await this.applyBaseInfo()) ?? current;
+    markLaunchStep('base info');
     this.notifyListeners();
     if (refreshed?.login_type === 'skip') {
       this.translateUser = await skipLogin(deviceType(), appGlobals.deviceId);
       appGlobals.setTranslateUser(this.translateUser);
+      markLaunchStep('translation login');
       return;
     }
     const refresh = translationHistoryRefresh;

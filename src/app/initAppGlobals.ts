@@ -14,6 +14,7 @@ import { scanModel } from '@/scan/ScanModel';
 import { docTranslateProvider } from '@/translate/DocTranslateModel';
 import { readStoredTranslationState } from '@/translate/storedTranslationState';
 import { translateProvider } from '@/translate/TranslateModel';
+import { markLaunchStep } from '@/toolkit/launchSteps';
 import { log, logFailure } from '@/toolkit/log';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, measureDesignUnits } from '@/toolkit/units';
 
@@ -29,11 +30,14 @@ function measureScreen(): { width: number; height: number } {
  * catches nothing itself; the launch page shows what fails.
  */
 export async function initAppGlobals(): Promise<AppGlobals> {
+  markLaunchStep('start-up code');
   // The user refresh below reloads the translation records of a signed-in user.
   registerTranslationHistoryRefresh(() => docTranslateProvider.instance.refreshTranslationHistory());
   const { device, kind } = platform();
   appGlobals.packageInfo = await device.packageInfo();
+  markLaunchStep('package info');
   appGlobals.channel = kind === 'android' ? ((await requestAndroidChannel()) ?? '') : 'App Store';
+  markLaunchStep('channel');
   const screen = measureScreen();
   appGlobals.screenWidth = screen.width;
   appGlobals.screenHeight = screen.height;
@@ -41,10 +45,12 @@ export async function initAppGlobals(): Promise<AppGlobals> {
   const preferences = await openPreferences();
   appGlobals.preferences = preferences;
   appGlobals.agreementTime = new Date(readPreference(preferences, preferenceKeys.lastAgreementTime));
+  markLaunchStep('preferences');
   // One connection for the app's life: a start-up run again after a failure keeps the open one,
   // which holds the file (on the web a second connection finds it in use).
   const database = appGlobals.openedDatabase ?? (await databaseBuilder().build());
   appGlobals.database = database;
+  markLaunchStep('database open');
 
   const [firstUser] = await database.userDao.findAllUsers();
   const translateUserId = readPreference(preferences, preferenceKeys.translateUserId);
@@ -71,10 +77,12 @@ export async function initAppGlobals(): Promise<AppGlobals> {
   );
   void scanModel.loadScans().catch(logFailure('loadScans failed:'));
   void appConfigModel.loadContactInfo().catch(logFailure('loadContactInfo failed:'));
+  markLaunchStep('local settings');
 
   const translateModel = translateProvider.instance;
   await translateModel.initTranslateProvider(readStoredTranslationState(preferences));
   await translateModel.loadLanguages();
   await translateModel.loadPhotoLanguages();
+  markLaunchStep('translation state');
   return appGlobals;
 }

@@ -1,9 +1,9 @@
 // The app's route table: every screen reached by name, in the order `generateRoute` compares the
-// names. Rows load their screens with React.lazy, so the launch page stays light.
+// names. Rows load their screens on first use (the main page also ahead of it), so the launch page
+// stays light.
 import { lazy } from 'react';
-import { createRouteGenerator, defineRoute, mapArgs, noArgs } from '@/toolkit/navigator';
-import type { RouteRow } from '@/toolkit/navigator';
-import { runMainPageStartChecks } from '@/app/consent/startChecks';
+import { createRouteGenerator, defineRoute, mapArgs, noArgs, preloadableScreen } from '@/toolkit/navigator';
+import type { BuildContext, RouteRow } from '@/toolkit/navigator';
 import { readSimpleWebViewPageArgs } from '@/ui/common/SimpleWebViewPageArgs';
 import { readOpenScreenAdPageArgs } from '@/ui/ads/openscreenad/OpenScreenAdPageArgs';
 import { readCompressFile } from '@/ui/file/DecompressPageArgs';
@@ -12,9 +12,12 @@ import { readImageCropPageArgs } from '@/ui/scan/ImageCropPageArgs';
 import { readSelectLanguageType } from '@/ui/translate/SelectLanguagePageArgs';
 import { routeNames } from '@/core/routes';
 
-const MainPage = lazy(() =>
-  import('@/ui/MainPage/MainPage').then((module) => ({ default: module.MainPage })),
-);
+// Imported when the main page runs them: a static import would pull the whole start-up (its requests,
+// the envelope, the HTTP client) into the launch page's first script.
+const runMainPageStartChecks = (context: BuildContext): Promise<void> =>
+  import('@/app/consent/startChecks').then((module) => module.runMainPageStartChecks(context));
+
+const mainPage = preloadableScreen(() => import('@/ui/MainPage/MainPage').then((module) => module.MainPage));
 const LoginPage = lazy(() => import('@/ui/mine/LoginPage').then((module) => ({ default: module.LoginPage })));
 const SimpleWebViewPage = lazy(() =>
   import('@/ui/common/SimpleWebViewPage').then((module) => ({ default: module.SimpleWebViewPage })),
@@ -74,7 +77,7 @@ const OpenScreenAdPage = lazy(() =>
 );
 
 export const appRoutes: readonly RouteRow[] = [
-  defineRoute(routeNames.mainPage, noArgs, () => <MainPage startChecks={runMainPageStartChecks} />),
+  defineRoute(routeNames.mainPage, noArgs, () => <mainPage.Screen startChecks={runMainPageStartChecks} />),
   defineRoute(routeNames.textPage, noArgs, () => <TextPage />),
   defineRoute(routeNames.scanHistoryPage, readScanHistoryGroup, (group) => <ScanHistoryPage group={group} />),
   defineRoute(routeNames.selectLanguagePage, readSelectLanguageType, (type) => (
@@ -108,3 +111,10 @@ export const appRoutes: readonly RouteRow[] = [
 
 /** The app's route generator: every route name but the launch route "/". */
 export const generateRoute = createRouteGenerator(appRoutes);
+
+/** Loads the main page's code with its tabs', so that it shows whole when the launch route gives way to it. */
+export async function preloadMainPage(): Promise<void> {
+  await mainPage.preload();
+  const { preloadTabs } = await import('@/ui/MainPage/MainPage');
+  await preloadTabs();
+}

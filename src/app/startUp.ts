@@ -4,6 +4,8 @@ import { appGlobals } from '@/core/appGlobals';
 import { showAgreementDialog } from '@/app/consent/agreementDialog';
 import { initAppGlobals } from '@/app/initAppGlobals';
 import { appConfigModel } from '@/ads/AppConfigModel';
+import { preloadMainPage } from '@/app/routes';
+import { markLaunchStep } from '@/toolkit/launchSteps';
 import { logError, logFailure } from '@/toolkit/log';
 import { navigatorKey } from '@/core/navigation';
 import { routeNames } from '@/core/routes';
@@ -39,11 +41,15 @@ function continueAfterConsent(onFailure: LaunchFailureHandler): void {
 
 /** Gives the OAID up to 2 s to arrive, because it decides whether the open-screen ad shows. */
 export async function routeAfterLaunch(): Promise<void> {
+  markLaunchStep('consent');
+  void preloadMainPage().catch(logFailure('Loading the main page failed:'));
   await wait(1000);
   const oaidWaitStart = performance.now();
   for (let poll = 0; poll < oaidPolls && appGlobals.oaid === undefined; poll++) await wait(oaidPollMs);
   performance.measure(oaidWaitMeasure, { start: oaidWaitStart });
+  markLaunchStep('fixed waits');
   await appConfigModel.refreshAppSetInfo();
+  markLaunchStep('app settings');
   void openFirstPage().catch(logFailure('openFirstPage failed:'));
 }
 
@@ -53,6 +59,7 @@ export async function routeAfterLaunch(): Promise<void> {
  */
 export async function openFirstPage(): Promise<void> {
   await wait(100);
+  markLaunchStep('first page wait');
   const navigator = navigatorKey.currentState;
   if (!navigator) return;
   if (appGlobals.oaid !== undefined) {

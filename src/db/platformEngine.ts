@@ -1,4 +1,5 @@
 import type { SqlEngineOpener } from '@/db/engine';
+import { openWorkerEngine, startSqliteWorker } from '@/db/workerEngine';
 import { baseName } from '@/platform/paths';
 
 /**
@@ -7,5 +8,10 @@ import { baseName } from '@/platform/paths';
  */
 export const openPlatformEngine: SqlEngineOpener = async (path) => {
   if (import.meta.env.MODE === 'test') return (await import('@/db/memoryEngine')).openMemoryEngine();
-  return (await import('@/db/workerEngine')).openWorkerEngine(`/${baseName(path)}`);
+  return openWorkerEngine(`/${baseName(path)}`);
 };
+
+/** Starts loading the engine (the worker, the wasm build and its storage) before the open. */
+export function preparePlatformEngine(): void {
+  if (import.meta.env.MODE !== 'test') startSqliteWorker();
+}

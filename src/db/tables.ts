@@ -74,7 +74,11 @@ function bit(on: boolean | undefined): SqlValue {
 
 /** The record with its absent fields left out, as a row with NULLs reads back. */
 function present<T extends object>(record: T): T {
-  return Object.fromEntries(Object.entries(record).filter(([, field]) => field !== undefined)) as T;
+  // A plain loop: lists map thousands of rows at a time.
+  const fields = record as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const key in fields) if (fields[key] !== undefined) out[key] = fields[key];
+  return out as T;
 }
 
 export const userInfoTable: Table<UserInfo> = {

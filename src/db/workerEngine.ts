@@ -1,7 +1,9 @@
 // The web app's database connection as seen from the main thread: requests to the SQLite worker,
 // answered in order; the worker keeps the file in the origin-private file system.
 import { DatabaseInUseError } from '@/db/engine';
-import type { SqlEngine, SqlRow } from '@/db/engine';
+import type { SqlEngine } from '@/db/engine';
+import { unpackRows } from '@/db/wasmConnection';
+import type { QueryRows } from '@/db/wasmConnection';
 import type { EngineCommand, EngineReply, EngineRequest } from '@/db/workerProtocol';
 
 interface Pending {
@@ -60,11 +62,23 @@ class WorkerConnection {
   }
 }
 
-/** Starts the SQLite worker and opens `filename` (an absolute name inside the SAH pool). */
-export async function openWorkerEngine(filename: string): Promise<SqlEngine> {
-  const connection = new WorkerConnection(
+function startWorker(): WorkerConnection {
+  return new WorkerConnection(
     new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
   );
+}
+
+let startedWorker: WorkerConnection | undefined;
+
+/** Starts the SQLite worker ahead of the open, so the engine loads meanwhile. */
+export function startSqliteWorker(): void {
+  startedWorker ??= startWorker();
+}
+
+/** Opens `filename` (an absolute name inside the SAH pool) in the started worker, or in a new one. */
+export async function openWorkerEngine(filename: string): Promise<SqlEngine> {
+  const connection = startedWorker ?? startWorker();
+  startedWorker = undefined;
   try {
     await connection.send({ op: 'open', filename });
   } catch (error) {
@@ -76,7 +90,7 @@ export async function openWorkerEngine(filename: string): Promise<SqlEngine> {
       await connection.send({ op: 'execute', sql, params });
     },
     query: async (sql, params = []) =>
-      (await connection.send({ op: 'query', sql, params })).value as SqlRow[],
+      unpackRows((await connection.send({ op: 'query', sql, params })).value as QueryRows),
     getUserVersion: async () => (await connection.send({ op: 'getUserVersion' })).value as number,
     setUserVersion: async (version) => {
       await connection.send({ op: 'setUserVersion', version });

@@ -1,5 +1,6 @@
 // Messages between the app and the SQLite worker; each request carries an id its reply repeats.
-import type { SqlRow, SqlValue } from '@/db/engine';
+import type { SqlValue } from '@/db/engine';
+import type { QueryRows } from '@/db/wasmConnection';
 
 export type EngineCommand =
   | { op: 'open'; filename: string }
@@ -13,5 +14,5 @@ export type EngineRequest = EngineCommand & { id: number };
 
 /** `value` is the rows of a query, the version of getUserVersion, else absent. */
 export type EngineReply =
-  | { id: number; ok: true; value?: SqlRow[] | number }
+  | { id: number; ok: true; value?: QueryRows | number }
   | { id: number; ok: false; name: string; message: string };

@@ -24,12 +24,27 @@ function quarterTurns(degrees: number): number {
   return (((degrees / 90) % 4) + 4) % 4;
 }
 
+/**
+ * The canvas transform that puts a width x height clip, drawn at the origin, turned into the canvas.
+ * Whole numbers only: every pixel lands on a pixel, so none is blended with its neighbour.
+ */
+function turnMatrix(
+  turns: number,
+  width: number,
+  height: number,
+): [number, number, number, number, number, number] {
+  if (turns === 1) return [0, 1, -1, 0, height, 0];
+  if (turns === 2) return [-1, 0, 0, -1, width, height];
+  if (turns === 3) return [0, -1, 1, 0, 0, width];
+  return [1, 0, 0, 1, 0, 0];
+}
+
 export async function transformImage(bytes: Uint8Array, steps: ImageTransform): Promise<Uint8Array> {
   const picture = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
   try {
     const clip = withinPicture(steps.clip, picture.width, picture.height);
-    const degrees = steps.rotateDegrees ?? 0;
-    const sideways = quarterTurns(degrees) % 2 === 1;
+    const turns = quarterTurns(steps.rotateDegrees ?? 0);
+    const sideways = turns % 2 === 1;
     const canvas = new OffscreenCanvas(
       sideways ? clip.height : clip.width,
       sideways ? clip.width : clip.height,
@@ -39,19 +54,10 @@ export async function transformImage(bytes: Uint8Array, steps: ImageTransform): 
     // JPEG has no transparency: transparent parts of a picked PNG come out white, not black.
     context.fillStyle = '#FFFFFF';
     context.fillRect(0, 0, canvas.width, canvas.height);
-    context.translate(canvas.width / 2, canvas.height / 2);
-    context.rotate((degrees * Math.PI) / 180);
-    context.drawImage(
-      picture,
-      clip.x,
-      clip.y,
-      clip.width,
-      clip.height,
-      -clip.width / 2,
-      -clip.height / 2,
-      clip.width,
-      clip.height,
-    );
+    // Pixels map one to one, so sampling between them would only cost time.
+    context.imageSmoothingEnabled = false;
+    context.setTransform(...turnMatrix(turns, clip.width, clip.height));
+    context.drawImage(picture, clip.x, clip.y, clip.width, clip.height, 0, 0, clip.width, clip.height);
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: steps.jpegQuality / 100 });
     return new Uint8Array(await blob.arrayBuffer());
   } finally {

@@ -17,3 +17,5 @@ export { Route, withName } from './Route';
 export type { RouteSettings, RoutePredicate, RoutePopDisposition, WillPopCallback } from './Route';
 export { createRouteGenerator, defineRoute, mapArgs, noArgs, objectArgs } from './routeTable';
 export type { ArgumentReader, RouteRow } from './routeTable';
+export { preloadableScreen } from './preloadableScreen';
+export type { PreloadableScreen } from './preloadableScreen';

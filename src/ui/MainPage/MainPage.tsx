@@ -1,11 +1,11 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { mainTabProvider } from '@/core/models/MainTabModel';
 import { WeChatHelper } from '@/account/WeChatHelper';
 import { platform } from '@/platform';
 import type { SystemOverlayStyle } from '@/platform/ports';
 import { logFailure } from '@/toolkit/log';
-import { useWillPop } from '@/toolkit/navigator';
+import { preloadableScreen, useWillPop } from '@/toolkit/navigator';
 import { useBuildContext } from '@/core/navigation';
 import type { BuildContext } from '@/toolkit/navigator';
 import { buildBottomBar } from './bottomBar';
@@ -15,15 +15,21 @@ import styles from './MainPage.module.css';
 const tabSwitchDelayMs = 100;
 
 // The scan tabs load beside the bar, so the page's first paint waits for neither.
-const ExamScanTab = lazy(() =>
-  import('@/ui/scan/tabs/ExamScanTab').then((module) => ({ default: module.ExamScanTab })),
+const examScanTab = preloadableScreen(() =>
+  import('@/ui/scan/tabs/ExamScanTab').then((module) => module.ExamScanTab),
 );
-const OfficeScanTab = lazy(() =>
-  import('@/ui/scan/tabs/OfficeScanTab').then((module) => ({ default: module.OfficeScanTab })),
+const officeScanTab = preloadableScreen(() =>
+  import('@/ui/scan/tabs/OfficeScanTab').then((module) => module.OfficeScanTab),
 );
-const MinePage = lazy(() =>
-  import('@/ui/mine/MinePage/MinePage').then((module) => ({ default: module.MinePage })),
+const minePage = preloadableScreen(() =>
+  import('@/ui/mine/MinePage/MinePage').then((module) => module.MinePage),
 );
+
+/** Loads the code of the tabs, so that a page built after it shows them at once. */
+export async function preloadTabs(): Promise<void> {
+  await Promise.all([examScanTab.preload(), officeScanTab.preload(), minePage.preload()]);
+}
+
 const blankTab = <div className={styles.blankTab} />;
 
 const overlayStyle: SystemOverlayStyle = {
@@ -35,14 +41,14 @@ const overlayStyle: SystemOverlayStyle = {
 /** The four tab pages by index; the bar offers index 2 only when there is an ad tab. */
 const tabPages: readonly ReactNode[] = [
   <Suspense key="examScan" fallback={blankTab}>
-    <ExamScanTab />
+    <examScanTab.Screen />
   </Suspense>,
   <Suspense key="officeScan" fallback={blankTab}>
-    <OfficeScanTab />
+    <officeScanTab.Screen />
   </Suspense>,
   <div key="adTab" className={styles.blankTab} />,
   <Suspense key="mine" fallback={blankTab}>
-    <MinePage />
+    <minePage.Screen />
   </Suspense>,
 ];
 
