@@ -183,7 +183,8 @@ function pngClaiming(width: number, height: number): Buffer {
   return png;
 }
 
-describe('text recognition by the engine', () => {
+// Real engine runs: a page takes about a second alone, many more on a machine running the whole suite.
+describe('text recognition by the engine', { timeout: 60_000 }, () => {
   const started: DevHosts[] = [];
   const hostWith = async (options: RecognizerOptions) => {
     const host = await startDevHosts({ hosts: [createMainApiHost(options)] });

@@ -39,7 +39,8 @@ describe('reading hOCR', () => {
   });
 });
 
-describe('tesseract', () => {
+// Real engine runs: a page takes about a second alone, many more on a machine running the whole suite.
+describe('tesseract', { timeout: 60_000 }, () => {
   const engine = tesseractEngine();
 
   it('is installed with its Chinese and English data', async () => {
