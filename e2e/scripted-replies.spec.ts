@@ -8,10 +8,7 @@ import { scriptedReplies } from './support/scriptedReplies';
 
 async function textPage(page: Page): Promise<Locator> {
   await launch(page);
-  await page.evaluate(
-    (route) => window.__quillmark!.navigator!.pushNamed(route as never),
-    routeNames.textPage,
-  );
+  await page.evaluate((route) => window.__quillmark!.navigator!.pushNamed(route), routeNames.textPage);
   const text = screen(page, routeNames.textPage);
   await expect(text).toBeVisible();
   return text;
