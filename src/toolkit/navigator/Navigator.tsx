@@ -76,10 +76,11 @@ export function Navigator({
     };
   }, [state, subscribeBackKey]);
 
-  // The stack on screen follows the state in the background: a screen whose code is still loading
-  // keeps the previous stack in view until it can show, instead of a blank page that React reveals
-  // late.
-  const shown = useDeferredValue(history);
+  // A stack with new routes shows in the background: a screen whose code is still loading keeps the
+  // previous stack in view until it can show, instead of a blank page that React reveals late. A stack
+  // that only lost routes shows at once, so work that follows a pop finds the page as it is left.
+  const deferred = useDeferredValue(history);
+  const shown = history.every((route) => deferred.includes(route)) ? history : deferred;
 
   return (
     <div className={styles.navigator}>
