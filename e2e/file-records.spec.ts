@@ -90,10 +90,15 @@ test('conversion records: the tabs fetch nothing, rename, download with progress
   await expect(row(history, '季度报告')).toHaveCount(0);
   expect(requests.count).toBe(2);
 
-  // Download: the sheet stays open; the file lands whole in the public Download folder.
+  // Download: the sheet stays open; the file lands whole in the public Download folder. A second
+  // tap while it runs does nothing.
+  let downloads = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/main/qv/file?') && request.method() === 'GET') downloads++;
+  });
   sheet = await openSheet(page, history, '演示文稿');
   const served = page.waitForResponse((response) => response.url().includes('/main/qv/file?'));
-  await sheet.getByRole('button', { name: '下载', exact: true }).click();
+  await sheet.getByRole('button', { name: '下载', exact: true }).dblclick();
   const reply = await served;
   const link = reply.url();
   const bytes = await reply.body();
@@ -108,6 +113,7 @@ test('conversion records: the tabs fetch nothing, rename, download with progress
   expect(saved.names).toEqual(['演示文稿.pdf 2024-05-03 14:00:00.pptx']);
   expect(sha256(Uint8Array.from(saved.bytes))).toBe(sha256(bytes));
   expect(progress.at(-1)).toBe(`${bytes.length} ${bytes.length}`);
+  expect(downloads).toBe(1);
   await page.evaluate(() => window.__quillmark!.sim!.pressBackKey());
   await expect(sheet).toHaveCount(0);
 
