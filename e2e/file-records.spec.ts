@@ -83,12 +83,17 @@ test('conversion records: the tabs fetch nothing, rename, download with progress
   await field.fill('');
   await rename.getByRole('button', { name: '确定' }).click();
   await expect(toastOf(page, '文件名不能为空')).toBeVisible();
+  let renames = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/main/api/qv/rename')) renames++;
+  });
   await field.fill('年度报告');
-  await rename.getByRole('button', { name: '确定' }).click();
+  await rename.getByRole('button', { name: '确定' }).dblclick();
   await expect(rename).toHaveCount(0);
   await expect(row(history, '年度报告')).toHaveText(/2024-05-01 10:20:30/);
   await expect(row(history, '季度报告')).toHaveCount(0);
   expect(requests.count).toBe(2);
+  expect(renames).toBe(1);
 
   // Download: the sheet stays open; the file lands whole in the public Download folder. A second
   // tap while it runs does nothing.

@@ -170,6 +170,7 @@ export function showRecordDialog(
     onConfirm: (close: () => Promise<unknown>) => Promise<unknown>;
   },
 ): PopupHandle {
+  let confirming = false;
   return showConfirmDialog(context, {
     image: AppImages.sheet_ic_update,
     imageWidth: 120,
@@ -185,6 +186,13 @@ export function showRecordDialog(
       ) : undefined,
     cancelText: '取消',
     confirmText,
-    onConfirm: (dialog) => onConfirm(() => dialog.dismiss()),
+    onConfirm: (dialog) => {
+      // A second tap while the first one's work runs, or once the dialog is closing, does nothing.
+      if (confirming || !dialog.isShowing) return false;
+      confirming = true;
+      return onConfirm(() => dialog.dismiss()).finally(() => {
+        confirming = false;
+      });
+    },
   });
 }
