@@ -170,6 +170,21 @@ describe('loadFileRecords', () => {
   });
 });
 
+describe('initFileHistoryPage', () => {
+  it('keeps the type shown last for an empty argument and switches to a given one, then fetches it', async () => {
+    await startPhone();
+    const model = fileToolsModel();
+    model.setRecordType('file2pdf');
+    await model.initFileHistoryPage('');
+    expect(model.recordType).toBe('file2pdf');
+    await model.initFileHistoryPage('pdf2file');
+    expect(model.recordType).toBe('pdf2file');
+    await vi.waitFor(() =>
+      expect(paramsOf('/api/qv/pdfLog').map((params) => params?.type)).toEqual(['file2pdf', 'pdf2file']),
+    );
+  });
+});
+
 describe('rename and delete', () => {
   const closed = () => vi.fn(() => Promise.resolve());
 
