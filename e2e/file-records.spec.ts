@@ -117,7 +117,7 @@ test('conversion records: the tabs fetch nothing, rename, download with progress
   }, path);
   expect(saved.names).toEqual(['演示文稿.pdf 2024-05-03 14:00:00.pptx']);
   expect(sha256(Uint8Array.from(saved.bytes))).toBe(sha256(bytes));
-  expect(progress.at(-1)).toBe(`${bytes.length} ${bytes.length}`);
+  await expect.poll(() => progress.at(-1)).toBe(`${bytes.length} ${bytes.length}`);
   expect(downloads).toBe(1);
   await page.evaluate(() => window.__quillmark!.sim!.pressBackKey());
   await expect(sheet).toHaveCount(0);
