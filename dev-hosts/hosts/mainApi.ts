@@ -4,6 +4,7 @@
 import { envelopeHost, hostKeys, ok } from '../envelope';
 import type { HostModule } from '../types';
 import { accountProfile, ApiUsers, deviceIdOf, signedIn } from './apiUsers';
+import { withPdfCrypt } from './pdfCrypt';
 import { type RecognizerOptions, withRecognizers } from './recognizers';
 
 /** The customer-service contact of "/api/contact". */
@@ -55,5 +56,5 @@ export function createMainApiHost(recognizers: RecognizerOptions = {}): HostModu
       }),
     },
   });
-  return withRecognizers(host, recognizers);
+  return withPdfCrypt(withRecognizers(host, recognizers), users);
 }
