@@ -16,7 +16,8 @@ import { hostKeys } from '../dev-hosts/envelope';
 const fixture = readFileSync(join(import.meta.dirname, '../src/file/fixtures/contract.pdf'));
 const fixtureText = 'Quillmark contract page';
 const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
-const toastWith = (page: Page, text: string | RegExp): Locator => page.getByRole('status').filter({ hasText: text });
+const toastWith = (page: Page, text: string | RegExp): Locator =>
+  page.getByRole('status').filter({ hasText: text });
 
 async function openPhone(page: Page): Promise<void> {
   await page.goto('/?sim=' + encodeURIComponent(JSON.stringify({ platform: 'android' })));
@@ -58,7 +59,9 @@ function pdftotext(testInfo: TestInfo, bytes: Buffer, password?: string): string
 /** The SHA-256 of the upload the stand-in made a result file from, asked of the stand-in itself. */
 async function uploadBehind(page: Page, resultLink: string): Promise<string> {
   const id = new URL(resultLink).searchParams.get('id') ?? '';
-  const answer = await page.request.get(new URL(`/main/qv/pdfUpload?id=${encodeURIComponent(id)}`, resultLink).href);
+  const answer = await page.request.get(
+    new URL(`/main/qv/pdfUpload?id=${encodeURIComponent(id)}`, resultLink).href,
+  );
   expect(answer.status()).toBe(200);
   return ((await answer.json()) as { sha256: string }).sha256;
 }
@@ -68,7 +71,10 @@ function nextResult(page: Page, path: string): Promise<string> {
   return page
     .waitForResponse((response) => response.url().endsWith(path))
     .then(async (response) => {
-      const reply = decryptEnvelope(parseJsonObject(decodeResponseBody(await response.text())), hostKeys.main);
+      const reply = decryptEnvelope(
+        parseJsonObject(decodeResponseBody(await response.text())),
+        hostKeys.main,
+      );
       expect(reply).toMatchObject({ code: 10000 });
       return reply!.result as string;
     });
@@ -83,7 +89,10 @@ async function download(page: Page, row: Locator): Promise<Buffer> {
   const path = (await saved.innerText()).replace('文件成功下载到路径：', '').trim();
   expect(path).toMatch(/^\/storage\/emulated\/0\/Download\/.+\.pdf$/);
   // The sheet stays open after "下载"; a tap outside closes it.
-  await page.getByTestId('popup-barrier').last().click({ position: { x: 10, y: 10 } });
+  await page
+    .getByTestId('popup-barrier')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
   const bytes = await appFile(page, path);
   expect(bytes).toBeDefined();
   return bytes!;
@@ -109,12 +118,18 @@ test('encrypt a PDF, download it, decrypt it with a wrong then the right passwor
 }, testInfo) => {
   const uploads: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/api/qv/pdf') && !request.url().endsWith('pdfLog')) uploads.push(request.url());
+    if (request.url().includes('/api/qv/pdf') && !request.url().endsWith('pdfLog'))
+      uploads.push(request.url());
   });
   const printed: string[] = [];
   page.on('console', (message) => printed.push(message.text()));
   await openPhone(page);
-  expect(await page.evaluate((route) => window.__quillmark!.navigator!.pushNamed(route), routeNames.encryptHistoryPage)).toBe(true);
+  expect(
+    await page.evaluate(
+      (route) => window.__quillmark!.navigator!.pushNamed(route),
+      routeNames.encryptHistoryPage,
+    ),
+  ).toBe(true);
   const records = screen(page, routeNames.encryptHistoryPage);
   await expect(records.getByRole('heading', { name: '加密记录' })).toBeVisible();
   await expect(records.getByText('请尽快下载，记录仅保留一个月！')).toBeVisible();
@@ -147,7 +162,9 @@ test('encrypt a PDF, download it, decrypt it with a wrong then the right passwor
   const row = records.getByRole('listitem');
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('合同');
-  expect(await uploadBehind(page, await encryptedLink)).toBe(createHash('sha256').update(fixture).digest('hex'));
+  expect(await uploadBehind(page, await encryptedLink)).toBe(
+    createHash('sha256').update(fixture).digest('hex'),
+  );
 
   const encrypted = await download(page, row);
   expect(pdftotext(testInfo, encrypted)).toBeUndefined();
@@ -162,7 +179,9 @@ test('encrypt a PDF, download it, decrypt it with a wrong then the right passwor
   const decryptedLink = nextResult(page, '/api/qv/pdfDecrypt');
   const decryptedRecords = await decrypt(page, row, openPassword);
   // The upload was the encrypted file the app had downloaded for it.
-  expect(await uploadBehind(page, await decryptedLink)).toBe(createHash('sha256').update(encrypted).digest('hex'));
+  expect(await uploadBehind(page, await decryptedLink)).toBe(
+    createHash('sha256').update(encrypted).digest('hex'),
+  );
   const decryptedRow = decryptedRecords.getByRole('listitem');
   await expect(decryptedRow).toHaveCount(1);
   const decrypted = await download(page, decryptedRow);

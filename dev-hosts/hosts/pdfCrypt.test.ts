@@ -9,7 +9,6 @@ import { type JsonObject, parseJsonObject } from '@/net/models/json';
 import { hostKeys } from '../envelope';
 import { startDevHosts, type DevHosts } from '../server';
 import { createMainApiHost } from './mainApi';
-import { uploadSha256Header } from './pdfCrypt';
 
 const fixture = readFileSync(join(import.meta.dirname, '../../src/file/fixtures/contract.pdf'));
 const fixtureText = 'Quillmark contract page';
@@ -59,13 +58,15 @@ async function records(type: string): Promise<JsonObject[]> {
   return (await replyOf(response)).data as JsonObject[];
 }
 
-async function resultOf(reply: JsonObject): Promise<{ bytes: Buffer; uploadSha256: string | null }> {
+async function resultOf(reply: JsonObject): Promise<{ bytes: Buffer; uploadSha256: string }> {
   expect(reply).toMatchObject({ code: 10000 });
   const response = await fetch(reply.result as string);
   expect(response.status).toBe(200);
   const bytes = Buffer.from(await response.arrayBuffer());
   expect(response.headers.get('content-length')).toBe(String(bytes.length));
-  return { bytes, uploadSha256: response.headers.get(uploadSha256Header) };
+  const id = new URL(reply.result as string).searchParams.get('id') ?? '';
+  const upload = await fetch(`${hosts.origin}/main/qv/pdfUpload?id=${encodeURIComponent(id)}`);
+  return { bytes, uploadSha256: ((await upload.json()) as { sha256: string }).sha256 };
 }
 
 /** What poppler's pdftotext reads from the file, with the password if given; undefined when it refuses. */
@@ -140,7 +141,7 @@ describe('PDF encryption and decryption with qpdf', () => {
     expect((await records('pdf-encrypt')).length + (await records('pdf-decrypt')).length).toBe(before);
   });
 
-  it("answers a request whose token is not its user's with 9000, and a link of no record with 404", async () => {
+  it("answers a request whose token is not its user's with 9000, and an unknown result with 404", async () => {
     const form = new FormData();
     form.append(
       'APIDATA',
@@ -151,8 +152,8 @@ describe('PDF encryption and decryption with qpdf', () => {
       await fetch(`${hosts.origin}/main/api/qv/pdfEncrypt`, { method: 'POST', body: form }),
     );
     expect(reply.code).toBe(9000);
-    for (const query of ['file=999.pdf', 'file=1', 'file=../1.pdf', '']) {
-      expect((await fetch(`${hosts.origin}/main/qv/result?${query}`)).status).toBe(404);
+    for (const query of ['id=999', 'id=', '']) {
+      expect((await fetch(`${hosts.origin}/main/qv/pdfUpload?${query}`)).status).toBe(404);
     }
   });
 });

@@ -19,14 +19,19 @@ import { clearText, fileToolsModel, type FileHandle } from './FileToolsModel';
  * Uploads the file beside the envelope of the parameters, behind the loading popup, and gives the
  * reply's "result". The passwords travel only inside the envelope.
  */
-function uploadPdf(name: string, path: string, file: FileHandle, params: JsonObject): Promise<string | undefined> {
+function uploadPdf(
+  name: string,
+  path: string,
+  file: FileHandle,
+  params: JsonObject,
+): Promise<string | undefined> {
   return callApi(name, async () => {
     const bytes = await platform().files.readBytes(file.path);
-    const part = new Blob([bytes.slice()], { type: 'application/pdf' });
+    const part = new File([bytes.slice()], baseName(file.path), { type: 'application/pdf' });
     const { APIDATA } = await buildRequestBody(params);
     const form = new FormData();
     form.append('APIDATA', APIDATA);
-    form.append('file', part, baseName(file.path));
+    form.append('file', part);
     const context = navigatorKey.currentContext;
     const popup = context && showLoading(context);
     let reply: JsonObject | undefined;
@@ -52,7 +57,10 @@ export function requestPdfDecrypt(file: FileHandle, open: string): Promise<strin
  * The password dialog's confirm: false keeps it open. The new record shows once the reload has
  * returned; a failed request goes on the same way (its message came from the client's hooks).
  */
-export async function confirmEncryptPdf(file: FileHandle, close: () => Promise<unknown>): Promise<false | undefined> {
+export async function confirmEncryptPdf(
+  file: FileHandle,
+  close: () => Promise<unknown>,
+): Promise<false | undefined> {
   const model = fileToolsModel();
   const open = model.inputController.text;
   const edit = model.editPasswordController.text;
@@ -73,7 +81,10 @@ export async function confirmEncryptPdf(file: FileHandle, close: () => Promise<u
 }
 
 /** The decrypt dialog's confirm: false keeps it open; the decrypt records screen opens after the reload. */
-export async function confirmDecryptPdf(file: FileHandle, close: () => Promise<unknown>): Promise<false | undefined> {
+export async function confirmDecryptPdf(
+  file: FileHandle,
+  close: () => Promise<unknown>,
+): Promise<false | undefined> {
   const model = fileToolsModel();
   const open = model.inputController.text;
   if (open === '') {

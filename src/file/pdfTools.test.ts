@@ -1,22 +1,20 @@
-// @vitest-environment happy-dom
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { act, cleanup, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginRequest } from '@/account/userRequests';
 import { appGlobals } from '@/core/appGlobals';
-import { navigatorKey } from '@/core/navigation';
+import { navigatorKey, type AppNavigator } from '@/core/navigation';
 import { routeNames } from '@/core/routes';
 import type { FileHistory } from '@/db/records';
 import { setApiClientForTests } from '@/net/apiClient';
+import { onServerMessage } from '@/net/serverMessages';
 import { setPlatformForTests } from '@/platform';
 import type { NodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
 import { prepareAppGlobals, startApiTestHosts } from '@/testing/apiTestHosts';
 import type { ApiTestHosts } from '@/testing/apiTestHosts';
-import { AppPageRoute, Navigator } from '@/toolkit/navigator';
 import { toastProvider } from '@/toolkit/toast';
 import { fileToolsModel } from './FileToolsModel';
 import type { FileHandle } from './FileToolsModel';
@@ -38,6 +36,11 @@ afterAll(async () => {
 
 let phone: NodePlatform;
 let printed: string[];
+let shown: string[];
+let pushed: string[];
+let detachNavigator: () => void;
+let stopMessages: () => void;
+let toasts: () => string[];
 let kept: string;
 
 async function start(sim: SimOverride = { platform: 'android' }): Promise<void> {
@@ -56,26 +59,30 @@ beforeEach(async () => {
   model.editPasswordController.text = '';
   model.serverRecords = new Map();
   printed = [];
-  const keep = (...parts: unknown[]) => void printed.push(parts.map((part) => JSON.stringify(part) ?? String(part)).join(' '));
+  // The app shows server messages as toasts; here they are collected with the toasts of the flows.
+  shown = [];
+  const toastsBefore = toastProvider.instance.entries.length;
+  stopMessages = onServerMessage((message) => shown.push(message));
+  toasts = () => [...toastProvider.instance.entries.slice(toastsBefore).map((entry) => entry.text), ...shown];
+  const keep = (...parts: unknown[]) =>
+    void printed.push(parts.map((part) => JSON.stringify(part) ?? String(part)).join(' '));
   vi.spyOn(console, 'log').mockImplementation(keep);
   vi.spyOn(console, 'error').mockImplementation(keep);
-  render(
-    <Navigator
-      navigatorKey={navigatorKey}
-      routes={{ '/': () => <p>records</p> }}
-      onGenerateRoute={(settings) => new AppPageRoute({ settings, builder: () => <p>{settings.name}</p> })}
-    />,
-  );
+  // The screens are not here: the navigator only records what is pushed.
+  pushed = [];
+  const recording = {
+    context: undefined,
+    pushNamed: (name: string) => Promise.resolve(void pushed.push(name)),
+  };
+  detachNavigator = navigatorKey.attach(recording as unknown as AppNavigator);
 });
 afterEach(() => {
-  cleanup();
+  detachNavigator();
+  stopMessages();
   vi.restoreAllMocks();
   setApiClientForTests(undefined);
   setPlatformForTests(undefined);
 });
-
-const toasts = () => toastProvider.instance.entries.map((entry) => entry.text);
-const routes = () => navigatorKey.currentState?.history.map((route) => route.settings.name ?? 'popup');
 
 async function pickedPdf(name = '合同.pdf', bytes: Uint8Array = fixture): Promise<FileHandle> {
   const path = `${kept}/${name}`;
@@ -89,10 +96,7 @@ async function confirmed(
   file: FileHandle,
 ): Promise<{ result: false | undefined; closes: number }> {
   let closes = 0;
-  let result: false | undefined;
-  await act(async () => {
-    result = await confirm(file, () => Promise.resolve(closes++));
-  });
+  const result = await confirm(file, () => Promise.resolve(closes++));
   return { result, closes };
 }
 
@@ -127,12 +131,17 @@ describe('encrypting and decrypting a PDF through the backend', () => {
     expect(await confirmed(confirmEncryptPdf, await pickedPdf())).toEqual({ result: undefined, closes: 1 });
     expect([model.inputController.text, model.editPasswordController.text]).toEqual(['', '']);
     const [record] = await recordsOf('pdf-encrypt');
-    expect(record).toMatchObject({ type: 'pdf-encrypt', filename: '合同.pdf', filenameNoSuffix: '合同', suffix: 'pdf' });
+    expect(record).toMatchObject({
+      type: 'pdf-encrypt',
+      filename: '合同.pdf',
+      filenameNoSuffix: '合同',
+      suffix: 'pdf',
+    });
     const encrypted = await linked(record);
     expect(pdftotext(encrypted)).toBeUndefined();
     expect(pdftotext(encrypted, open)).toContain(fixtureText);
     expect(toasts()).toEqual([]);
-    expect(routes()).toEqual(['/']);
+    expect(pushed).toEqual([]);
 
     const downloaded = await downloadEncryptedFile(record!);
     expect(downloaded?.path).toBe(`${kept}/合同_${record!.created_at}.pdf`);
@@ -142,7 +151,7 @@ describe('encrypting and decrypting a PDF through the backend', () => {
     expect(await confirmed(confirmDecryptPdf, downloaded!)).toEqual({ result: undefined, closes: 1 });
     expect(toasts()).toEqual(['密码错误']);
     expect(model.serverRecords.get('pdf-decrypt')).toEqual([]);
-    expect(routes()).toEqual(['/', routeNames.decryptHistoryPage]);
+    expect(pushed).toEqual([routeNames.decryptHistoryPage]);
 
     model.inputController.text = open;
     await confirmed(confirmDecryptPdf, downloaded!);
@@ -151,10 +160,11 @@ describe('encrypting and decrypting a PDF through the backend', () => {
     expect(decrypted).toHaveLength(1);
     expect(decrypted?.[0]?.filename).toBe(`合同_${record!.created_at}.pdf`);
     expect(pdftotext(await linked(decrypted?.[0]))).toContain(fixtureText);
-    expect(routes()).toEqual(['/', routeNames.decryptHistoryPage, routeNames.decryptHistoryPage]);
+    expect(pushed).toEqual([routeNames.decryptHistoryPage, routeNames.decryptHistoryPage]);
 
     expect(printed.some((line) => line.includes('/api/qv/pdfEncrypt'))).toBe(true);
-    for (const line of printed) for (const secret of [open, edit, 'wrong']) expect(line).not.toContain(secret);
+    for (const line of printed)
+      for (const secret of [open, edit, 'wrong']) expect(line).not.toContain(secret);
   });
 
   it.each([
@@ -174,7 +184,7 @@ describe('encrypting and decrypting a PDF through the backend', () => {
   it('keeps the decrypt dialog open without a password', async () => {
     expect(await confirmed(confirmDecryptPdf, await pickedPdf())).toEqual({ result: false, closes: 0 });
     expect(toasts()).toEqual(['密码不能为空']);
-    expect(routes()).toEqual(['/']);
+    expect(pushed).toEqual([]);
   });
 
   it('sends a password of one blank as it is', async () => {
@@ -201,13 +211,13 @@ describe('encrypting and decrypting a PDF through the backend', () => {
     expect(await recordsOf('pdf-encrypt')).toHaveLength(1);
   });
 
-  it('logs a failed upload, hides the loading popup and still opens the decrypt records', async () => {
+  it('logs a failed upload and still opens the decrypt records', async () => {
     const model = fileToolsModel();
     await hosts.script('main', '/api/qv/pdfDecrypt', [{ drop: true }]);
     model.inputController.text = 'o';
     await confirmed(confirmDecryptPdf, await pickedPdf());
     expect(printed.some((line) => line.startsWith('"pdf解密失败=====>'))).toBe(true);
-    expect(routes()).toEqual(['/', routeNames.decryptHistoryPage]);
+    expect(pushed).toEqual([routeNames.decryptHistoryPage]);
     expect(model.inputController.text).toBe('');
 
     await hosts.script('main', '/api/qv/pdfEncrypt', [{ drop: true }]);
@@ -215,14 +225,19 @@ describe('encrypting and decrypting a PDF through the backend', () => {
     model.editPasswordController.text = 'e';
     await confirmed(confirmEncryptPdf, await pickedPdf());
     expect(printed.some((line) => line.startsWith('"pdf加密失败=====>'))).toBe(true);
-    expect(routes()).toEqual(['/', routeNames.decryptHistoryPage]);
+    expect(pushed).toEqual([routeNames.decryptHistoryPage]);
   });
 });
 
 describe('encryptedCopyPath', () => {
   const record = { filenameNoSuffix: 'a', created_at: '2024-05-01 10:20:30', suffix: 'pdf' };
   it.each<[string, SimOverride, FileHistory, string]>([
-    ['the external storage folder on Android', { platform: 'android' }, record, 'external/a_2024-05-01 10:20:30.pdf'],
+    [
+      'the external storage folder on Android',
+      { platform: 'android' },
+      record,
+      'external/a_2024-05-01 10:20:30.pdf',
+    ],
     ['the temporary folder elsewhere', { platform: 'ios' }, record, 'temporary/a_2024-05-01 10:20:30.pdf'],
     [
       'plain names of what the backend gave',
@@ -235,6 +250,8 @@ describe('encryptedCopyPath', () => {
     await start(sim);
     const { externalStorage, temporary } = await phone.files.directories();
     const [where, name] = expected.split('/') as [string, string];
-    expect(await encryptedCopyPath(given)).toBe(`${where === 'external' ? externalStorage : temporary}/${name}`);
+    expect(await encryptedCopyPath(given)).toBe(
+      `${where === 'external' ? externalStorage : temporary}/${name}`,
+    );
   });
 });
