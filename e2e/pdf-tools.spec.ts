@@ -103,7 +103,7 @@ async function decrypt(page: Page, row: Locator, password: string): Promise<Loca
   await row.getByRole('button', { name: '编辑' }).click();
   await page.getByRole('button', { name: '解密', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: '该文件已加密，请输入密码' });
-  const field = dialog.getByRole('textbox', { name: '密码' }).or(dialog.getByLabel('密码'));
+  const field = dialog.getByLabel('密码', { exact: true });
   await expect(field).toHaveValue('');
   await field.fill(password);
   await dialog.getByRole('button', { name: '解密', exact: true }).dblclick();
@@ -154,6 +154,15 @@ test('encrypt a PDF, download it, decrypt it with a wrong then the right passwor
   await confirm.click();
   await expect(toastWith(page, '编辑密码不能为空')).toBeVisible();
   await edit.fill(editPassword);
+  // A cancel keeps what was typed: the next file's dialog shows it again.
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+  const again = page.waitForEvent('filechooser');
+  await records.getByRole('button', { name: '去加密' }).click();
+  await (await again).setFiles({ name: '合同.pdf', mimeType: 'application/pdf', buffer: fixture });
+  await expect(open).toHaveValue(openPassword);
+  await expect(edit).toHaveValue(editPassword);
+  await expect(toastWith(page, '编辑密码不能为空')).toHaveCount(0);
   await shot(page, testInfo, 'password-dialog');
 
   const encryptedLink = nextResult(page, '/api/qv/pdfEncrypt');
@@ -187,6 +196,7 @@ test('encrypt a PDF, download it, decrypt it with a wrong then the right passwor
   const decrypted = await download(page, decryptedRow);
   expect(pdftotext(testInfo, decrypted)).toContain(fixtureText);
   await expect(decryptedRecords.getByRole('heading', { name: '解密记录' })).toBeVisible();
+  await shot(page, testInfo, 'decrypt-records');
 
   // One upload per confirmed dialog, double taps included; no printed line holds a password.
   expect(uploads.map((url) => new URL(url).pathname)).toEqual([
