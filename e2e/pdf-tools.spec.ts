@@ -80,9 +80,14 @@ function nextResult(page: Page, path: string): Promise<string> {
     });
 }
 
-/** Taps "下载" in a record's sheet and gives the file the app wrote, found through the toast's path. */
-async function download(page: Page, row: Locator): Promise<Buffer> {
+/**
+ * Taps "下载" in a record's sheet, whose rows are checked, and gives the file the app wrote, found
+ * through the toast's path.
+ */
+async function download(page: Page, row: Locator, rows: string[]): Promise<Buffer> {
   await row.getByRole('button', { name: '编辑' }).click();
+  const sheet = page.getByRole('dialog').last();
+  await expect(sheet.getByRole('button')).toHaveText([...rows, '删除']);
   await page.getByRole('button', { name: '下载', exact: true }).click();
   const saved = toastWith(page, /^文件成功下载到路径：/);
   await expect(saved).toBeVisible();
@@ -134,6 +139,12 @@ test('encrypt a PDF, download it, decrypt it with a wrong then the right passwor
   await expect(records.getByRole('heading', { name: '加密记录' })).toBeVisible();
   await expect(records.getByText('请尽快下载，记录仅保留一个月！')).toBeVisible();
   await expect(records.getByText('未搜索到相关文件')).toBeVisible();
+  await records.getByRole('button', { name: '解密记录' }).click();
+  const emptyDecrypted = screen(page, routeNames.decryptHistoryPage);
+  await expect(emptyDecrypted.getByText('未搜索到相关文件')).toBeVisible();
+  await expect(emptyDecrypted.getByRole('button', { name: '去加密' })).toHaveCount(0);
+  await emptyDecrypted.getByRole('button', { name: '返回' }).click();
+  await expect(emptyDecrypted).toHaveCount(0);
 
   const chooser = page.waitForEvent('filechooser');
   await records.getByRole('button', { name: '去加密' }).click();
@@ -175,7 +186,7 @@ test('encrypt a PDF, download it, decrypt it with a wrong then the right passwor
     createHash('sha256').update(fixture).digest('hex'),
   );
 
-  const encrypted = await download(page, row);
+  const encrypted = await download(page, row, ['解密', '重命名', '分享', '下载']);
   expect(pdftotext(testInfo, encrypted)).toBeUndefined();
   expect(pdftotext(testInfo, encrypted, openPassword)).toContain(fixtureText);
 
@@ -193,7 +204,7 @@ test('encrypt a PDF, download it, decrypt it with a wrong then the right passwor
   );
   const decryptedRow = decryptedRecords.getByRole('listitem');
   await expect(decryptedRow).toHaveCount(1);
-  const decrypted = await download(page, decryptedRow);
+  const decrypted = await download(page, decryptedRow, ['重命名', '分享', '下载']);
   expect(pdftotext(testInfo, decrypted)).toContain(fixtureText);
   await expect(decryptedRecords.getByRole('heading', { name: '解密记录' })).toBeVisible();
   await shot(page, testInfo, 'decrypt-records');
