@@ -229,6 +229,20 @@ describe('encrypting and decrypting a PDF through the backend', () => {
   });
 });
 
+describe('downloadEncryptedFile', () => {
+  const record = { filenameNoSuffix: 'a', created_at: '2024-05-01 10:20:30', suffix: 'pdf' };
+  it.each([
+    ['a link of no file', (origin: string) => `${origin}/main/qv/file?id=none&name=a.pdf`],
+    ['a link that is no web address', () => 'file:///etc/passwd'],
+  ])('gives nothing and writes nothing for %s', async (_, link) => {
+    const given = { ...record, result: link(hosts.origin) };
+    expect(await downloadEncryptedFile(given)).toBeUndefined();
+    // Not even a partial file: the folder holds nothing, if it was made at all.
+    expect((await phone.files.exists(kept)) ? await phone.files.list(kept) : []).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+});
+
 describe('encryptedCopyPath', () => {
   const record = { filenameNoSuffix: 'a', created_at: '2024-05-01 10:20:30', suffix: 'pdf' };
   it.each<[string, SimOverride, FileHistory, string]>([
