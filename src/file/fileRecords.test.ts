@@ -171,10 +171,7 @@ describe('loadFileRecords', () => {
 });
 
 describe('rename and delete', () => {
-  const closed = () => {
-    const close = vi.fn(() => Promise.resolve());
-    return close;
-  };
+  const closed = () => vi.fn(() => Promise.resolve());
 
   it('refuses an empty name and keeps the dialog open', async () => {
     await startPhone();

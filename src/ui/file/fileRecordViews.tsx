@@ -12,7 +12,6 @@ import {
 } from '@/file/fileRecords';
 import { fileToolsModel } from '@/file/FileToolsModel';
 import { openShareSheet } from '@/share/shareSheet';
-import { logFailure } from '@/toolkit/log';
 import { closingRow, RecordRow, recordStyles, showRecordDialog, showRecordSheet } from './recordViews';
 import type { SheetRow } from './recordViews';
 
@@ -74,10 +73,7 @@ export function fileRecordRows(context: AppRouteContext, record: FileHistory): S
     { text: '分享', action: () => openShareSheet(record) },
     {
       text: '下载',
-      action: () =>
-        void downloadFileRecord(record.result ?? '', recordDownloadName(record), record.suffix ?? '').catch(
-          logFailure('downloadFileRecord failed:'),
-        ),
+      action: () => downloadFileRecord(record.result ?? '', recordDownloadName(record), record.suffix ?? ''),
     },
   ];
 }

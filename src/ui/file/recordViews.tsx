@@ -3,6 +3,7 @@
 import { useState, type Key, type ReactNode } from 'react';
 import { AppImages } from '@/components/AppImages';
 import { showConfirmDialog } from '@/components/confirmDialog';
+import { useOneShot } from '@/components/oneShot';
 import type { AppRouteContext } from '@/core/navigation';
 import { fileToolsProvider } from '@/file/FileToolsModel';
 import type { FileToolsModel, TextController } from '@/file/FileToolsModel';
@@ -73,35 +74,49 @@ export function RecordRow({
 
 export interface SheetRow {
   text: string;
-  /** Given the sheet; a row that leaves the sheet closes it first. */
-  action: (sheet: PopupHandle) => void;
+  /** Given the sheet; a row that leaves the sheet closes it first. A second tap while its work runs does nothing. */
+  action: (sheet: PopupHandle) => unknown;
 }
 
 /** A row that closes the sheet before its action. */
 export function closingRow(text: string, action: () => void): SheetRow {
-  return { text, action: (sheet) => void sheet.dismiss().then(action) };
+  return { text, action: (sheet) => sheet.dismiss().then(action) };
+}
+
+function SheetRowButton({
+  row,
+  sheet,
+  className,
+}: {
+  row: SheetRow;
+  sheet: () => PopupHandle;
+  className: string | undefined;
+}) {
+  const tap = useOneShot(() => {
+    const shown = sheet();
+    return shown.isShowing ? row.action(shown) : undefined;
+  }, `${row.text} failed:`);
+  return (
+    <button type="button" className={className} onClick={tap}>
+      {row.text}
+    </button>
+  );
 }
 
 /** The action sheet at the bottom: the rows in one white box, "删除" in red in a box of its own. */
 export function showRecordSheet(context: AppRouteContext, rows: readonly SheetRow[], onDelete: () => void) {
   // The rows are tapped only once the sheet shows, after `sheet` is set.
-  const tap = (row: SheetRow) => () => {
-    if (sheet.isShowing) row.action(sheet);
-  };
+  const handle = () => sheet;
   const sheet: PopupHandle = showConfirmDialog(context, {
     backgroundColor: 'transparent',
     content: (
       <div className={styles.sheet}>
         <div className={styles.sheetGroup}>
           {rows.map((row) => (
-            <button key={row.text} type="button" className={styles.sheetRow} onClick={tap(row)}>
-              {row.text}
-            </button>
+            <SheetRowButton key={row.text} row={row} sheet={handle} className={styles.sheetRow} />
           ))}
         </div>
-        <button type="button" className={styles.sheetDelete} onClick={tap(closingRow('删除', onDelete))}>
-          删除
-        </button>
+        <SheetRowButton row={closingRow('删除', onDelete)} sheet={handle} className={styles.sheetDelete} />
       </div>
     ),
   });
