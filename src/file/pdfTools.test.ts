@@ -232,14 +232,17 @@ describe('encrypting and decrypting a PDF through the backend', () => {
 describe('downloadEncryptedFile', () => {
   const record = { filenameNoSuffix: 'a', created_at: '2024-05-01 10:20:30', suffix: 'pdf' };
   it.each([
-    ['a link of no file', (origin: string) => `${origin}/main/qv/file?id=none&name=a.pdf`],
-    ['a link that is no web address', () => 'file:///etc/passwd'],
-  ])('gives nothing and writes nothing for %s', async (_, link) => {
+    ['a link of no file', (origin: string) => `${origin}/main/qv/file?id=none&name=a.pdf`, false],
+    ['a transfer cut off', (origin: string) => `${origin}/main/qv/file?id=none&name=a.pdf`, true],
+    ['a link that is no web address', () => 'file:///etc/passwd', false],
+  ])('gives nothing and writes nothing for %s', async (_, link, cutOff) => {
+    if (cutOff) await hosts.script('main', '/qv/file', [{ drop: true }]);
     const given = { ...record, result: link(hosts.origin) };
     expect(await downloadEncryptedFile(given)).toBeUndefined();
     // Not even a partial file: the folder holds nothing, if it was made at all.
     expect((await phone.files.exists(kept)) ? await phone.files.list(kept) : []).toEqual([]);
     expect(toasts()).toEqual([]);
+    expect(printed.filter((line) => line.includes('下载失败=====>'))).toHaveLength(1);
   });
 });
 
