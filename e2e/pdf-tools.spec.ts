@@ -146,6 +146,15 @@ test('encrypt a PDF, download it, decrypt it with a wrong then the right passwor
   await emptyDecrypted.getByRole('button', { name: '返回' }).click();
   await expect(emptyDecrypted).toHaveCount(0);
 
+  // Only a PDF opens the password dialog.
+  const wrongKind = page.waitForEvent('filechooser');
+  await records.getByRole('button', { name: '去加密' }).click();
+  await (
+    await wrongKind
+  ).setFiles({ name: '合同.docx', mimeType: 'application/octet-stream', buffer: fixture });
+  await expect(toastWith(page, '此文件格式不支持')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '密码设置' })).toHaveCount(0);
+
   const chooser = page.waitForEvent('filechooser');
   await records.getByRole('button', { name: '去加密' }).click();
   await (await chooser).setFiles({ name: '合同.pdf', mimeType: 'application/pdf', buffer: fixture });
