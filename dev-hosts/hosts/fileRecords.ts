@@ -155,7 +155,7 @@ export class ServerFileRecords {
 }
 
 /** The record as "/api/qv/pdfLog" lists it, its result a link on the host the request came to. */
-function wireForm(record: StoredFileRecord, origin: string): JsonObject {
+export function wireForm(record: StoredFileRecord, origin: string): JsonObject {
   const query = new URLSearchParams({ id: record.fileId, name: record.resultName });
   return {
     ...(record.log_id !== undefined && { log_id: record.log_id }),

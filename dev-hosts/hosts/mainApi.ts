@@ -5,6 +5,7 @@ import { envelopeHost, hostKeys, ok } from '../envelope';
 import type { HostModule } from '../types';
 import { accountProfile, ApiUsers, deviceIdOf, signedIn } from './apiUsers';
 import { ServerFileRecords, withFileRecords } from './fileRecords';
+import { withPdfCrypt } from './pdfCrypt';
 import { type RecognizerOptions, withRecognizers } from './recognizers';
 
 /** The customer-service contact of "/api/contact". */
@@ -60,5 +61,9 @@ export function createMainApiHost(recognizers: RecognizerOptions = {}): HostModu
       }),
     },
   });
-  return withFileRecords(withRecognizers(host, recognizers), users, fileRecords);
+  return withPdfCrypt(
+    withFileRecords(withRecognizers(host, recognizers), users, fileRecords),
+    users,
+    fileRecords,
+  );
 }

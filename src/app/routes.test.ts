@@ -25,8 +25,6 @@ describe('generateRoute', () => {
       routeNames.imageTranslateCropPage,
       routeNames.imageTranslatePage,
       routeNames.imageTranslateScanPage,
-      routeNames.encryptHistoryPage,
-      routeNames.decryptHistoryPage,
     ]);
     for (const name of unregistered) expect(generateRoute({ name })).toBeUndefined();
   });

@@ -61,6 +61,12 @@ const ServicePage = lazy(() =>
 const FeedbackPage = lazy(() =>
   import('@/ui/mine/FeedbackPage').then((module) => ({ default: module.FeedbackPage })),
 );
+const EncryptHistoryPage = lazy(() =>
+  import('@/ui/file/EncryptHistoryPage').then((module) => ({ default: module.EncryptHistoryPage })),
+);
+const DecryptHistoryPage = lazy(() =>
+  import('@/ui/file/DecryptHistoryPage').then((module) => ({ default: module.DecryptHistoryPage })),
+);
 const CompressPage = lazy(() =>
   import('@/ui/file/CompressPage').then((module) => ({ default: module.CompressPage })),
 );
@@ -101,6 +107,8 @@ export const appRoutes: readonly RouteRow[] = [
   defineRoute(routeNames.fileHistoryPage, readRecordType, (type) => <FileHistoryPage recordType={type} />),
   defineRoute(routeNames.servicePage, noArgs, () => <ServicePage />),
   defineRoute(routeNames.feedbackPage, noArgs, () => <FeedbackPage />),
+  defineRoute(routeNames.encryptHistoryPage, noArgs, () => <EncryptHistoryPage />),
+  defineRoute(routeNames.decryptHistoryPage, noArgs, () => <DecryptHistoryPage />),
   defineRoute(routeNames.compressPage, noArgs, () => <CompressPage />),
   defineRoute(routeNames.compressHistoryPage, noArgs, () => <CompressHistoryPage />),
   defineRoute(routeNames.decompressPage, readCompressFile, (record) => <DecompressPage zipRecord={record} />),
