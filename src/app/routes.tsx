@@ -9,6 +9,7 @@ import { readOpenScreenAdPageArgs } from '@/ui/ads/openscreenad/OpenScreenAdPage
 import { readCompressFile } from '@/ui/file/DecompressPageArgs';
 import { readScanHistoryGroup } from '@/ui/mine/ScanHistoryPageArgs';
 import { readImageCropPageArgs } from '@/ui/scan/ImageCropPageArgs';
+import { readTransLog } from '@/ui/translate/FileTranslatePreviewPageArgs';
 import { readSelectLanguageType } from '@/ui/translate/SelectLanguagePageArgs';
 import { routeNames } from '@/core/routes';
 
@@ -24,6 +25,11 @@ const SimpleWebViewPage = lazy(() =>
 );
 const TextPage = lazy(() =>
   import('@/ui/translate/TextPage').then((module) => ({ default: module.TextPage })),
+);
+const FileTranslatePreviewPage = lazy(() =>
+  import('@/ui/translate/FileTranslatePreviewPage/FileTranslatePreviewPage').then((module) => ({
+    default: module.FileTranslatePreviewPage,
+  })),
 );
 const SelectLanguagePage = lazy(() =>
   import('@/ui/translate/SelectLanguagePage').then((module) => ({ default: module.SelectLanguagePage })),
@@ -79,6 +85,9 @@ const OpenScreenAdPage = lazy(() =>
 export const appRoutes: readonly RouteRow[] = [
   defineRoute(routeNames.mainPage, noArgs, () => <mainPage.Screen startChecks={runMainPageStartChecks} />),
   defineRoute(routeNames.textPage, noArgs, () => <TextPage />),
+  defineRoute(routeNames.fileTranslatePreviewPage, readTransLog, (record) => (
+    <FileTranslatePreviewPage record={record} />
+  )),
   defineRoute(routeNames.scanHistoryPage, readScanHistoryGroup, (group) => <ScanHistoryPage group={group} />),
   defineRoute(routeNames.selectLanguagePage, readSelectLanguageType, (type) => (
     <SelectLanguagePage type={type} />
