@@ -248,3 +248,29 @@ test('a photo record: the regions over the photo, "下载" and "分享" only onc
   expect(shared!.name).toMatch(/^\d{13}\.png$/);
   expect(sha256(shared!.bytes)).toBe(sha256(png));
 });
+
+test('a download cut off closes its popup, leaves no file and lets "下载" try again', async ({ page }) => {
+  await launch(page);
+  let cut = true;
+  await page.route('**/translate/files/translated.pdf*', (route) => (cut ? route.abort() : route.fallback()));
+  const preview = await openPreview(page, 'pdf');
+  // A document that cannot be fetched keeps its spinner.
+  await expect(preview.getByRole('region', { name: '译文' }).getByRole('progressbar')).toBeVisible();
+
+  const failed = page.waitForEvent('requestfailed', (request) => request.url().includes('APIDATA='));
+  await preview.getByRole('button', { name: '下载' }).click();
+  await failed;
+  await expect(page.getByRole('dialog', { name: '加载中' })).toHaveCount(0);
+  const kept = () =>
+    page.evaluate(
+      (folder) => window.__quillmark!.sim!.platform.files.list(folder).catch(() => []),
+      keptFolder,
+    );
+  expect(await kept()).toEqual([]);
+  await expect(page.getByRole('status').filter({ hasText: '译文已下载至' })).toHaveCount(0);
+
+  cut = false;
+  await preview.getByRole('button', { name: '下载' }).click();
+  expect(await downloadedPath(page)).toBe(`${keptFolder}/季度报告_translate.pdf`);
+  expect((await kept()).map((entry) => entry.name)).toEqual(['季度报告_translate.pdf']);
+});
