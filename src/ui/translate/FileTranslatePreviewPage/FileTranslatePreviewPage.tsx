@@ -41,10 +41,9 @@ function DocumentPreview({
 
   useLayoutEffect(() => {
     const scroller = pageController.current;
+    // The view starts on the translated document; later turns come from swipes and the tabs.
     if (scroller) scroller.scrollLeft = scroller.clientWidth;
-    // Only where the view starts; later turns come from swipes and the tabs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [pageController]);
 
   const onScroll = () => {
     const scroller = pageController.current;
