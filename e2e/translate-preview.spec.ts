@@ -118,6 +118,10 @@ test('a PDF record: "译文" turned to page 3 takes "原文" along, the source s
   await preview.getByRole('tab', { name: '译文' }).click();
   await turnTo(translated.pages, 5);
   await expect(translated.pages).toHaveAttribute('data-page', '5');
+  // Pages far from the one in sight are painted afresh when they come back, not kept.
+  await expect(translated.slots.nth(4).locator('canvas')).toHaveAttribute('data-painted', 'true');
+  await expect(translated.slots.first().locator('canvas')).toHaveAttribute('data-painted', 'false');
+  // Five times the follow delay: a source that followed would have moved by now.
   await page.waitForTimeout(500);
   await expect(source.pages).toHaveAttribute('data-page', '3');
   // Back to page 2 of the translation: the source follows again.

@@ -65,7 +65,15 @@ function PdfPageSlot({
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     const target = canvas.current;
-    if (!near || painted || !target) return;
+    if (!target) return;
+    // A page scrolled away gives its pixels back: a long document would otherwise hold them all.
+    if (!near && painted) {
+      target.width = 0;
+      target.height = 0;
+      setPainted(false);
+      return;
+    }
+    if (!near || painted) return;
     const task = paintPage(pdf, page, target, size.width, size.height);
     task.promise.then(
       () => setPainted(true),
