@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { routeNames } from '../src/core/routes';
@@ -277,4 +277,15 @@ test('a download cut off closes its popup, leaves no file and lets "下载" try 
   await preview.getByRole('button', { name: '下载' }).click();
   expect(await downloadedPath(page)).toBe(`${keptFolder}/季度报告_translate.pdf`);
   expect((await kept()).map((entry) => entry.name)).toEqual(['季度报告_translate.pdf']);
+});
+
+test('a photo whose header claims 16384 x 16384 pixels is not decoded: "原图无法显示"', async ({ page }) => {
+  const huge = readFileSync('src/platform/fixtures/huge-16384.png');
+  await page.route('**/translate/files/photo.jpg', (route) =>
+    route.fulfill({ body: huge, contentType: 'image/png', headers: { 'access-control-allow-origin': '*' } }),
+  );
+  await launch(page);
+  const preview = await openPreview(page, 'photo');
+  await expect(preview.getByTestId('photo-result').getByText('原图无法显示')).toBeVisible();
+  await expect(preview.getByRole('img', { name: '原图' })).toHaveCount(0);
 });

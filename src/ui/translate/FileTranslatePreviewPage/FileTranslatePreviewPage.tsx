@@ -6,6 +6,7 @@ import { wrapTap } from '@/components/wrappers';
 import { appGlobals } from '@/core/appGlobals';
 import { useBuildContext } from '@/core/navigation';
 import type { TransLog } from '@/net/models/transLog';
+import { checkPixelCount } from '@/scan/pictureCheck';
 import { pdfPageProvider } from '@/translate/PdfPageModel';
 import { isPhotoRecord, previewScale, regionBoxes } from '@/translate/translationPreview';
 import { NetworkImage } from '@/toolkit/images';
@@ -81,7 +82,14 @@ function PhotoPreview({
   return (
     <div className={styles.photo}>
       <div ref={captureKey} className={styles.photoStack} style={{ width }} data-testid="photo-result">
-        <NetworkImage src={record.source_file ?? ''} width={width} className={styles.photoImage} alt="原图" />
+        <NetworkImage
+          src={record.source_file ?? ''}
+          width={width}
+          className={styles.photoImage}
+          alt="原图"
+          check={checkPixelCount}
+          errorView={<div className={styles.photoError}>原图无法显示</div>}
+        />
         {boxes.map((box, index) => (
           <div
             key={index}
