@@ -1,7 +1,7 @@
 // `npm run bench`: the app's initial JavaScript (gzip) and its time to the first paint of the launch
 // page in Chromium, each beside the same figure for an empty Vite + React page (the floor of this stack);
-// the launch to the main page with each start-up step's share; then the envelope, database, scanning
-// and text-recognition benchmarks, each beside a native tool; last, one summary table of every figure.
+// the launch to the main page with each start-up step's share; then the envelope, database, scanning,
+// text-recognition and PDF viewer benchmarks, each beside a native tool; last, one summary table of every figure.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -132,7 +132,13 @@ console.log(
 
 rmSync(resultsFolder, { recursive: true, force: true });
 mkdirSync(resultsFolder, { recursive: true });
-for (const bench of ['bench/envelope.ts', 'bench/db.ts', 'bench/scan.ts', 'bench/textEngine.ts']) {
+for (const bench of [
+  'bench/envelope.ts',
+  'bench/db.ts',
+  'bench/scan.ts',
+  'bench/textEngine.ts',
+  'bench/pdfView.ts',
+]) {
   console.log(`\n=== ${bench}`);
   execFileSync('npx', ['tsx', bench], {
     cwd: root,
@@ -145,6 +151,7 @@ const envelope = result('envelope');
 const db = result('db');
 const scan = result('scan');
 const textEngine = result('textEngine');
+const pdfView = result('pdfView');
 
 const perSecond = (value) => `${Math.round(value).toLocaleString('en-US')}/s`;
 const ratio = (value) => `${value.toFixed(2)}x`;
@@ -224,6 +231,28 @@ const rows = [
     '',
     '< 150 KB',
     scan.pdf.fontBytes < 150 * 1024,
+  ],
+  [
+    'PDF page 1 painted, 720 px (pdf.js)',
+    ms(pdfView.app),
+    `${ms(pdfView.anchor)} pdftoppm -r 192`,
+    ratio(pdfView.app / pdfView.anchor),
+    'none set',
+  ],
+  [
+    '  the same against pdftoppm at 720 px',
+    ms(pdfView.app),
+    `${ms(pdfView.sameWidthAnchor)} pdftoppm -scale-to`,
+    ratio(pdfView.app / pdfView.sameWidthAnchor),
+    'none set',
+  ],
+  [
+    'PDF viewer code, loaded on first use',
+    kb(pdfView.viewerGzip),
+    'gzip; pdf.js, worker, screen',
+    '',
+    'not on 1st screen',
+    pdfView.viewerOnFirstScreen === 0,
   ],
   ['10,000 records: first painted row', ms(scan.list.ms), '', '', '< 150 ms', scan.list.ms < 150],
   // A lazy list builds the rows in view and four more on each side.

@@ -7,6 +7,7 @@ import { accountProfile, ApiUsers, deviceIdOf, signedIn } from './apiUsers';
 import { ServerFileRecords, withFileRecords } from './fileRecords';
 import { withPdfCrypt } from './pdfCrypt';
 import { type RecognizerOptions, withRecognizers } from './recognizers';
+import { withTranslationDownload } from './translateFiles';
 
 /** The customer-service contact of "/api/contact". */
 export const standInContact = {
@@ -16,8 +17,11 @@ export const standInContact = {
   ques_img: 'https://cdn.quillmark.example/service/faq.png',
 } as const;
 
-export function createMainApiHost(recognizers: RecognizerOptions = {}): HostModule {
-  const users = new ApiUsers(1001);
+/** `users` may be shared with the translation host, which takes main users for its download link. */
+export function createMainApiHost(
+  recognizers: RecognizerOptions = {},
+  users: ApiUsers = new ApiUsers(1001),
+): HostModule {
   const fileRecords = new ServerFileRecords();
   const host = envelopeHost({
     prefix: 'main',
@@ -61,9 +65,6 @@ export function createMainApiHost(recognizers: RecognizerOptions = {}): HostModu
       }),
     },
   });
-  return withPdfCrypt(
-    withFileRecords(withRecognizers(host, recognizers), users, fileRecords),
-    users,
-    fileRecords,
-  );
+  const withFiles = withFileRecords(withRecognizers(host, recognizers), users, fileRecords);
+  return withTranslationDownload(withPdfCrypt(withFiles, users, fileRecords), users);
 }

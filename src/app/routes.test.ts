@@ -21,7 +21,6 @@ describe('generateRoute', () => {
     expect(unregistered).toEqual([
       routeNames.fileTranslateHistoryPage,
       routeNames.filePage,
-      routeNames.fileTranslatePreviewPage,
       routeNames.imageTranslateCropPage,
       routeNames.imageTranslatePage,
       routeNames.imageTranslateScanPage,

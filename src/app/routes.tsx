@@ -10,6 +10,7 @@ import { readCompressFile } from '@/ui/file/DecompressPageArgs';
 import { readFileLocalHistoryPageArgs, readRecordType } from '@/ui/file/FileHistoryPageArgs';
 import { readScanHistoryGroup } from '@/ui/mine/ScanHistoryPageArgs';
 import { readImageCropPageArgs } from '@/ui/scan/ImageCropPageArgs';
+import { readTransLog } from '@/ui/translate/FileTranslatePreviewPageArgs';
 import { readSelectLanguageType } from '@/ui/translate/SelectLanguagePageArgs';
 import { routeNames } from '@/core/routes';
 
@@ -25,6 +26,11 @@ const SimpleWebViewPage = lazy(() =>
 );
 const TextPage = lazy(() =>
   import('@/ui/translate/TextPage').then((module) => ({ default: module.TextPage })),
+);
+const FileTranslatePreviewPage = lazy(() =>
+  import('@/ui/translate/FileTranslatePreviewPage/FileTranslatePreviewPage').then((module) => ({
+    default: module.FileTranslatePreviewPage,
+  })),
 );
 const SelectLanguagePage = lazy(() =>
   import('@/ui/translate/SelectLanguagePage').then((module) => ({ default: module.SelectLanguagePage })),
@@ -92,6 +98,9 @@ const OpenScreenAdPage = lazy(() =>
 export const appRoutes: readonly RouteRow[] = [
   defineRoute(routeNames.mainPage, noArgs, () => <mainPage.Screen startChecks={runMainPageStartChecks} />),
   defineRoute(routeNames.textPage, noArgs, () => <TextPage />),
+  defineRoute(routeNames.fileTranslatePreviewPage, readTransLog, (record) => (
+    <FileTranslatePreviewPage record={record} />
+  )),
   defineRoute(routeNames.scanHistoryPage, readScanHistoryGroup, (group) => <ScanHistoryPage group={group} />),
   defineRoute(routeNames.selectLanguagePage, readSelectLanguageType, (type) => (
     <SelectLanguagePage type={type} />

@@ -8,6 +8,7 @@ import type { CompressFile } from '@/db/records';
 import { platform, userStorageRoots } from '@/platform/index';
 import { baseName, joinPath, normalizePath, parentPath } from '@/platform/paths';
 import { fileToolsModel } from './FileToolsModel';
+import { storageGranted } from './storagePermission';
 import type { FileHandle } from './FileToolsModel';
 import {
   TooManyEntriesError,
@@ -72,15 +73,6 @@ export async function writeInPlace(path: string, data: Uint8Array): Promise<void
     await files.remove(temporary).catch(() => undefined);
     throw error;
   }
-}
-
-/** The permission step of every picker: true with the storage permission. */
-async function storageGranted(): Promise<boolean> {
-  const answer = await platform().permissions.request(['storage']);
-  const status = answer.storage;
-  if (status === 'granted') return true;
-  if (status === 'restricted' || status === 'permanentlyDenied') toast('请授权读写文件权限');
-  return false;
 }
 
 export async function pickFilesToCompress(): Promise<FileHandle[] | undefined> {

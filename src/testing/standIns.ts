@@ -11,6 +11,7 @@ export { standInContact } from '../../dev-hosts/hosts/mainApi';
 export { pagesHost } from '../../dev-hosts/hosts/pages';
 export { encodeGreyPng, pictureSize, restoredPagePng } from '../../dev-hosts/hosts/pictures';
 export { qqUser } from '../../dev-hosts/hosts/qq';
+export { previewRecordIds, translationFileBytes } from '../../dev-hosts/hosts/translateFiles';
 export { standInTextLanguages } from '../../dev-hosts/hosts/translateLanguages';
 export { appStoreHost, channelWithUpdate } from '../../dev-hosts/hosts/versions';
 export { weChatUser } from '../../dev-hosts/hosts/wechat';
