@@ -1,3 +1,4 @@
+import { adPagesHost } from './adPages';
 import { agreementHost } from './agreement';
 import { chatHost } from './chat';
 import { configHost } from './configHost';
@@ -21,5 +22,6 @@ export function createHostModules(settings: { textRecognition?: TextRecognition 
     pagesHost,
     appStoreHost,
     chatHost,
+    adPagesHost,
   ];
 }

@@ -1,16 +1,20 @@
 import { channelNames } from '@/platform/channelNames';
+import { simActivityAd } from '@/platform/sim/activityAd';
 import { simAnalytics, simAndroidBridge } from '@/platform/sim/androidBridge';
 import { createSimQQSdk, createSimWeChatSdk } from '@/platform/sim/signInSdks';
 import type { SimHost } from '@/platform/sim/host';
 
 /**
- * The native sides the simulated phone has, by platform: the Android host's bridge only on Android,
- * the SDKs on both phones, nothing on plain web. A channel not answered here fails with
- * `MissingPluginError`.
+ * The native sides the simulated phone has, by platform: the Android host's bridge and the activity ad
+ * only on Android, the SDKs on both phones, nothing on plain web. A channel not answered here fails
+ * with `MissingPluginError`.
  */
 export function installSimChannels(host: SimHost): void {
   const { platform } = host.config;
-  if (platform === 'android') host.answerChannel(channelNames.androidBridge, simAndroidBridge);
+  if (platform === 'android') {
+    host.answerChannel(channelNames.androidBridge, simAndroidBridge);
+    host.answerChannel(channelNames.activityAd, simActivityAd);
+  }
   if (platform !== 'web') {
     host.answerChannel(channelNames.analytics, simAnalytics);
     host.answerChannel(channelNames.weChat, createSimWeChatSdk());
