@@ -85,13 +85,14 @@ function viewHandle(
 export function createSimPlatformViews(host: SimHost): PlatformViewsPort {
   return {
     create({ viewType, creationParams, host: element }) {
-      host.record({ action: 'createView', viewType, creationParams: { ...creationParams } });
       const { mode, timeOverMs } = host.config.adViews;
       const known = viewType.endsWith(adViewSuffix) || viewType.endsWith(webAdViewSuffix);
       if (!known || mode === 'failing') {
+        host.record({ action: 'createView', viewType, creationParams: { ...creationParams } });
         return Promise.reject(new PlatformError('error', `The phone cannot make a ${viewType} view`));
       }
       const viewId = lastViewId++;
+      host.record({ action: 'createView', viewType, creationParams: { ...creationParams }, viewId });
       const channelName = viewChannelName(viewType, viewId);
       if (viewType.endsWith(webAdViewSuffix)) {
         const root = webAdFrame(element, creationParams, mode === 'silent');
