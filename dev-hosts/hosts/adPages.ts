@@ -33,13 +33,13 @@ export const adLandingPages: Record<string, { title: string; text: string }> = {
   '/tab.html': { title: '精选推荐', text: '这是首页广告标签页里的网页广告。' },
 };
 
-/** A 96 x 96 icon: a dark ring on light grey, so the bar shows something. */
+/** A 96 x 96 icon: a dark ring on white, as the bar shows it. */
 function tabIcon(): HostReply {
   return {
     headers: { 'content-type': 'image/png' },
     body: encodeGreyPng(96, 96, (x, y) => {
       const r = Math.hypot(x - 47.5, y - 47.5);
-      return r > 30 && r < 42 ? 0x40 : 0xe8;
+      return r > 30 && r < 42 ? 0x40 : 0xff;
     }),
   };
 }

@@ -4,9 +4,12 @@
 import { AdManager } from '@/ads/AdManager';
 import { startActivityAd } from '@/ads/activityAd';
 import { defaultAdActiveSecond } from '@/ads/models/AdStrategy';
+import { exposeResumeAdForTests } from '@/ads/testHandle';
 import { appGlobals } from '@/core/appGlobals';
 import { preferenceKeys, readPreference, storePreference } from '@/core/preferenceKeys';
 import type { LifecycleState } from '@/platform/ports';
+
+exposeResumeAdForTests();
 
 /** After an activity ad, how long a return waits before the resume ad may show again. */
 export const resumeAdCooldownMs = 10_000;
