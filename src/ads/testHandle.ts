@@ -15,7 +15,9 @@ declare module '@/platform/testHandle' {
   }
 }
 
+/** Does nothing in a release build, and where there is no window (unit tests in Node). */
 export function exposeResumeAdForTests(): void {
+  if (typeof window === 'undefined') return;
   exposeForTests('resumeAd', {
     get ready() {
       return AdManager.resumeAdReady;
