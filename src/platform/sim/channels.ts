@@ -1,5 +1,4 @@
 import { channelNames } from '@/platform/channelNames';
-import { simActivityAd } from '@/platform/sim/activityAd';
 import { simAnalytics, simAndroidBridge } from '@/platform/sim/androidBridge';
 import { createSimQQSdk, createSimWeChatSdk } from '@/platform/sim/signInSdks';
 import type { SimHost } from '@/platform/sim/host';
@@ -13,7 +12,10 @@ export function installSimChannels(host: SimHost): void {
   const { platform } = host.config;
   if (platform === 'android') {
     host.answerChannel(channelNames.androidBridge, simAndroidBridge);
-    host.answerChannel(channelNames.activityAd, simActivityAd);
+    // The overlay's code loads with the first activity ad.
+    host.answerChannel(channelNames.activityAd, (call, sim) =>
+      import('@/platform/sim/activityAd').then((module) => module.simActivityAd(call, sim)),
+    );
   }
   if (platform !== 'web') {
     host.answerChannel(channelNames.analytics, simAnalytics);
