@@ -52,10 +52,13 @@ async function reachMainPage(page: Page): Promise<void> {
 /** The carousel page on show: the only one of its pages not hidden. */
 const carouselPage = (page: Page) => carousel(page).getByRole('button').getAttribute('aria-label');
 
-/** Stops the page's clock, so the carousel turns only when the test moves the time on. */
+/**
+ * Stops the page's clock a little ahead (the time goes on while the test asks for it), so the carousel
+ * turns only when the test moves the time on.
+ */
 async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 10);
+  await page.clock.pauseAt(now + 2000);
 }
 
 /** Turns the paused carousel until the banner is on show. */
