@@ -1,9 +1,11 @@
 // The stand-in main API host ("/main"): device and account login, account binding, the user's base
-// information, logout, the recognizers, the customer-service contact and feedback, all in the envelope
+// information, logout, the recognizers, the file records, the customer-service contact and feedback, all in the envelope
 // under the main key. Its users live in memory until reset.
 import { envelopeHost, hostKeys, ok } from '../envelope';
 import type { HostModule } from '../types';
 import { accountProfile, ApiUsers, deviceIdOf, signedIn } from './apiUsers';
+import { ServerFileRecords, withFileRecords } from './fileRecords';
+import { withPdfCrypt } from './pdfCrypt';
 import { type RecognizerOptions, withRecognizers } from './recognizers';
 
 /** The customer-service contact of "/api/contact". */
@@ -16,10 +18,14 @@ export const standInContact = {
 
 export function createMainApiHost(recognizers: RecognizerOptions = {}): HostModule {
   const users = new ApiUsers(1001);
+  const fileRecords = new ServerFileRecords();
   const host = envelopeHost({
     prefix: 'main',
     keyText: hostKeys.main,
-    reset: () => users.reset(),
+    reset: () => {
+      users.reset();
+      fileRecords.reset();
+    },
     routes: {
       // No token check: this is how an expired device gets a fresh one.
       '/api/login': (params) => {
@@ -55,5 +61,9 @@ export function createMainApiHost(recognizers: RecognizerOptions = {}): HostModu
       }),
     },
   });
-  return withRecognizers(host, recognizers);
+  return withPdfCrypt(
+    withFileRecords(withRecognizers(host, recognizers), users, fileRecords),
+    users,
+    fileRecords,
+  );
 }

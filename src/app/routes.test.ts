@@ -25,10 +25,6 @@ describe('generateRoute', () => {
       routeNames.imageTranslateCropPage,
       routeNames.imageTranslatePage,
       routeNames.imageTranslateScanPage,
-      routeNames.fileHistoryPage,
-      routeNames.encryptHistoryPage,
-      routeNames.decryptHistoryPage,
-      routeNames.fileLocalHistoryPage,
     ]);
     for (const name of unregistered) expect(generateRoute({ name })).toBeUndefined();
   });

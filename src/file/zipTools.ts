@@ -62,7 +62,7 @@ export function entryPath(target: string, name: string): string | undefined {
 }
 
 /** Writes the bytes under a temporary name beside the path, then moves them into place. */
-async function writeInPlace(path: string, data: Uint8Array): Promise<void> {
+export async function writeInPlace(path: string, data: Uint8Array): Promise<void> {
   const { files } = platform();
   const temporary = joinPath(parentPath(path), `.${baseName(path)}.part`);
   try {

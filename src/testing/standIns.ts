@@ -6,6 +6,7 @@ export {
   standInAdStrategy,
   standInAppSet,
 } from '../../dev-hosts/hosts/configHost';
+export { standInShareConfig } from '../../dev-hosts/hosts/fileRecords';
 export { standInContact } from '../../dev-hosts/hosts/mainApi';
 export { pagesHost } from '../../dev-hosts/hosts/pages';
 export { encodeGreyPng, pictureSize, restoredPagePng } from '../../dev-hosts/hosts/pictures';
