@@ -187,6 +187,8 @@ describe("MainPage's resume ad", () => {
 
   beforeEach(async () => {
     AdManager.reset();
+    // Loaded ahead, as a running app has it after its first lifecycle state: the test waits for no build.
+    await import('@/ads/resumeAd');
     await usePlatform('android');
     appGlobals.preferences = await PreferenceStore.open(node.preferences);
   });
