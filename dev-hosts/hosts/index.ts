@@ -1,3 +1,4 @@
+import { adPagesHost } from './adPages';
 import { agreementHost } from './agreement';
 import { ApiUsers } from './apiUsers';
 import { chatHost } from './chat';
@@ -23,5 +24,6 @@ export function createHostModules(settings: { textRecognition?: TextRecognition 
     pagesHost,
     appStoreHost,
     chatHost,
+    adPagesHost,
   ];
 }

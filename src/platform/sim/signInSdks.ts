@@ -73,6 +73,19 @@ export function createSimWeChatSdk(): SimChannelHandler {
         }
         return Promise.resolve(undefined);
       }
+      case 'launchMiniProgram':
+        argsOf(call, { username: 'text', path: 'optionalText', type: 'integer' });
+        requireRegistered(call.method);
+        if (config.miniProgram === 'failing') {
+          throw new PlatformError('error', 'WeChat could not open the mini program');
+        }
+        if (config.installed && config.miniProgram === 'opens') {
+          respond(host, channelNames.weChat, config.delayMs, config.responses, {
+            kind: 'launchMiniProgram',
+            errCode: 0,
+          });
+        }
+        return Promise.resolve(undefined);
       default:
         throw new NotImplementedError(call.method);
     }
