@@ -27,7 +27,7 @@ export function uploadSummary(facts: UploadFacts): string {
   return `文件=${name} 字节=${bytes} sha256=${sha256} 格式=${format} 尺寸=${width}x${height}`;
 }
 
-function factsOf(name: string, bytes: Buffer): UploadFacts {
+export function factsOf(name: string, bytes: Buffer): UploadFacts {
   const size = pictureSize(bytes);
   return {
     name,
@@ -205,7 +205,7 @@ function openEnvelopeText(text: string): JsonObject {
   return params;
 }
 
-function readForm(request: HostRequest): Promise<FormData> {
+export function readForm(request: HostRequest): Promise<FormData> {
   const headers = { 'content-type': request.headers['content-type'] ?? '' };
   return new Request('http://dev-hosts', {
     method: 'POST',

@@ -1,19 +1,24 @@
 // The stand-in translation API host ("/translate"): the translation device login and account binding,
-// the language lists and text translation, in the envelope under the translation key. Its users live
-// in memory until reset.
+// the language lists, text translation and the photo and document work (translateWork.ts), in the
+// envelope under the translation key. Its users and records live in memory until reset.
 import { encryptEnvelope } from '@/net/envelope';
 import { envelopeHost, hostKeys, ok } from '../envelope';
 import type { HostModule, HostRequest, HostReply } from '../types';
 import { accountProfile, ApiUsers, deviceIdOf, signedIn } from './apiUsers';
 import { standInPhotoLanguages, standInTextLanguages, standInTranslation } from './translateLanguages';
+import { TranslateWork } from './translateWork';
 
 export function createTranslateApiHost(): HostModule {
   // Ids of their own, so that a test sees which host's user a request carries.
   const users = new ApiUsers(5001);
+  const work = new TranslateWork(users, (payload) => encryptEnvelope(payload, hostKeys.translate));
   const host = envelopeHost({
     prefix: 'translate',
     keyText: hostKeys.translate,
-    reset: () => users.reset(),
+    reset: () => {
+      users.reset();
+      work.reset();
+    },
     routes: {
       '/api/skip': (params) => ok(users.deviceUser(deviceIdOf(params))),
       '/api/bindUser': signedIn(users, (user, params) => {
@@ -22,8 +27,6 @@ export function createTranslateApiHost(): HostModule {
         return ok({ ...users.accountUser(profile), login_type: profile.code });
       }),
       '/api/langList': () => ok(standInTextLanguages),
-      // Nothing is uploaded to translate here yet, so every user's record list is empty.
-      '/api/v2022/transHistory': () => ok([]),
       '/api/v2022/transText': signedIn(users, (_user, params) =>
         ok({ texts: [standInTranslation(params.text, params.sl, params.tl)] }),
       ),
@@ -34,5 +37,5 @@ export function createTranslateApiHost(): HostModule {
     request.body.length > 0
       ? { status: 400, body: { msg: 'this path takes no body' } }
       : { body: encryptEnvelope(ok(standInPhotoLanguages), hostKeys.translate) };
-  return { ...host, routes: { ...host.routes, '/api/youdaoLangList': photoLanguages } };
+  return { ...host, routes: { ...host.routes, ...work.routes(), '/api/youdaoLangList': photoLanguages } };
 }

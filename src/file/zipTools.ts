@@ -1,4 +1,5 @@
 // Compressing picked files into a zip archive and extracting one, with their pickers and records.
+import { storageGranted } from '@/components/storagePermission';
 import { toast } from '@/components/toast';
 import { navigatorKey } from '@/core/navigation';
 import { routeNames } from '@/core/routes';
@@ -72,15 +73,6 @@ async function writeInPlace(path: string, data: Uint8Array): Promise<void> {
     await files.remove(temporary).catch(() => undefined);
     throw error;
   }
-}
-
-/** The permission step of every picker: true with the storage permission. */
-async function storageGranted(): Promise<boolean> {
-  const answer = await platform().permissions.request(['storage']);
-  const status = answer.storage;
-  if (status === 'granted') return true;
-  if (status === 'restricted' || status === 'permanentlyDenied') toast('请授权读写文件权限');
-  return false;
 }
 
 export async function pickFilesToCompress(): Promise<FileHandle[] | undefined> {
