@@ -51,7 +51,8 @@ function originOf(request: HostRequest): string {
 }
 
 function text(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : String(value);
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : undefined;
 }
 
 /** The photo result drawn over the source photo: one region telling what was sent, one fixed line. */

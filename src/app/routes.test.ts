@@ -19,17 +19,25 @@ describe('generateRoute', () => {
     const registered = new Set(appRoutes.map((row) => row.name));
     const unregistered = Object.values(routeNames).filter((name) => !registered.has(name));
     expect(unregistered).toEqual([
-      routeNames.fileTranslateHistoryPage,
-      routeNames.filePage,
       routeNames.fileTranslatePreviewPage,
-      routeNames.imageTranslateCropPage,
-      routeNames.imageTranslatePage,
-      routeNames.imageTranslateScanPage,
       routeNames.fileHistoryPage,
       routeNames.encryptHistoryPage,
       routeNames.decryptHistoryPage,
       routeNames.fileLocalHistoryPage,
     ]);
     for (const name of unregistered) expect(generateRoute({ name })).toBeUndefined();
+  });
+});
+
+describe('the translation records route', () => {
+  const row = appRoutes.find((each) => each.name === routeNames.fileTranslateHistoryPage);
+
+  it.each([true, false, undefined])('builds the records screen with %j', (flag) => {
+    expect(() => row?.build(flag)).not.toThrow();
+    expect(row?.build(flag)).toEqual(row?.build(undefined));
+  });
+
+  it.each(['true', 1, {}])('refuses %j, which is no truth value', (flag) => {
+    expect(() => row?.build(flag)).toThrow(TypeError);
   });
 });
