@@ -159,25 +159,33 @@ export class TranslateWork {
         this.signedIn(request, (user, params) => this.status(user, params)),
       '/api/v2022/preview': (request) =>
         this.signedIn(request, (user, params) => this.preview(user, params, originOf(request))),
+      // Every caller sees the seeded records; a signed-in user also the records of their uploads, first.
       '/api/v2022/transHistory': (request) =>
-        this.signedIn(request, (user) =>
-          ok([...(this.uploads.get(user.user_id) ?? []), ...seededRecords(originOf(request))]),
+        this.answer(request, (user) =>
+          ok([...(user ? (this.uploads.get(user.user_id) ?? []) : []), ...seededRecords(originOf(request))]),
         ),
     };
   }
 
-  private async signedIn(
+  /** The reply to a request in the envelope, given its user when its token matches. */
+  private answer(
     request: HostRequest,
-    answer: (user: HostUser, params: JsonObject) => EnvelopeReply | Promise<EnvelopeReply>,
-  ): Promise<HostReply> {
+    reply: (user: HostUser | undefined, params: JsonObject) => EnvelopeReply,
+  ): HostReply {
     let params: JsonObject;
     try {
       params = openRequestParams(request.body, hostKeys.translate);
     } catch (error) {
       return { status: 400, body: { msg: `unreadable request: ${(error as Error).message}` } };
     }
-    const user = this.users.authenticate(params);
-    return { body: this.seal(user ? await answer(user, params) : expiredLogin) };
+    return { body: this.seal(reply(this.users.authenticate(params), params)) };
+  }
+
+  private signedIn(
+    request: HostRequest,
+    reply: (user: HostUser, params: JsonObject) => EnvelopeReply,
+  ): HostReply {
+    return this.answer(request, (user, params) => (user ? reply(user, params) : expiredLogin));
   }
 
   private async upload(request: HostRequest, kind: 'photo' | 'document'): Promise<HostReply> {

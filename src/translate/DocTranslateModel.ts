@@ -15,6 +15,7 @@ import { isJsonObject, type JsonObject, readValue } from '@/net/models/json';
 import { TransLog } from '@/net/models/transLog';
 import { buildRequestBody } from '@/net/requestBody';
 import { platform } from '@/platform';
+import { baseName } from '@/platform/paths';
 import { log, logError } from '@/toolkit/log';
 import { withName } from '@/toolkit/navigator';
 import { ChangeNotifier, createProvider } from '@/toolkit/observable';
@@ -104,7 +105,8 @@ export class DocTranslateModel extends ChangeNotifier {
     const picked = await platform().pickers.pickFile(documentExtensions);
     if (!picked) return;
     const name = picked.name;
-    const type = extensionOf(name);
+    // The picker's extension is the file's own; the shown name may lack it.
+    const type = extensionOf(baseName(picked.path));
     this.pickedFile = picked.path;
     this.pickedFileName = type !== undefined && !name.includes(type) ? `${name}.${type}` : name;
     this.pickedFileType = type;
