@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { AppImages } from '@/components/AppImages';
 import { colors } from '@/components/colors';
 import { useOneShot } from '@/components/oneShot';
 import { pageHeader } from '@/components/pageHeader';
@@ -66,7 +67,17 @@ export function ImageTranslateCropPage({ imageFile }: { imageFile: string }) {
         {pageHeader(context, '', { iconColor: colors.white, backgroundColor: 'transparent' })}
         <PhotoLanguageBar />
       </div>
-      <div className={styles.bottom}>{wrapTap('立即翻译', onTranslate, { className: styles.translate })}</div>
+      <div className={styles.bottom}>
+        {wrapTap(<img src={AppImages.ic_fz_zuo.src} alt="" />, () => editorKey.current?.rotate(false), {
+          className: styles.turn,
+          label: '向左旋转',
+        })}
+        {wrapTap('立即翻译', onTranslate, { className: styles.translate })}
+        {wrapTap(<img src={AppImages.ic_fz_you.src} alt="" />, () => editorKey.current?.rotate(true), {
+          className: styles.turn,
+          label: '向右旋转',
+        })}
+      </div>
     </div>
   );
 }

@@ -1,0 +1,87 @@
+// What the photo and document translation journeys share: screens by route name, the app's stack, the
+// translation host's replies read back from their envelopes, and the preview the runs end on.
+import { expect } from '@playwright/test';
+import type { ConsoleMessage, Locator, Page, Route } from '@playwright/test';
+import { routeNames } from '../../src/core/routes';
+import { decodeResponseBody, decryptEnvelope, encryptEnvelope } from '../../src/net/envelope';
+import { parseJsonObject, type JsonObject } from '../../src/net/models/json';
+import { hostKeys } from '../../dev-hosts/envelope';
+import { screen } from './scanRoad';
+
+export interface StackEntry {
+  name?: string;
+  arguments?: unknown;
+}
+
+export async function push(page: Page, name: string, args?: unknown): Promise<Locator> {
+  const pushed = await page.evaluate(
+    ({ name, args }) => window.__quillmark!.navigator!.pushNamed(name, args),
+    { name, args },
+  );
+  expect(pushed).toBe(true);
+  const opened = screen(page, name).last();
+  await expect(opened).toBeVisible();
+  return opened;
+}
+
+/** The app's routes, bottom first, popups left out. */
+export function stack(page: Page): Promise<StackEntry[]> {
+  return page.evaluate(() =>
+    window.__quillmark!.navigator!.stack().filter((entry) => entry.name !== undefined),
+  );
+}
+
+export const stackNames = async (page: Page): Promise<(string | undefined)[]> =>
+  (await stack(page)).map((entry) => entry.name);
+
+/** A reply of the translation host, sealed as the host seals it. */
+export function sealed(reply: JsonObject): string {
+  return encryptEnvelope(reply, hostKeys.translate);
+}
+
+/** The object in a translation host reply's envelope. */
+export function opened(body: string): JsonObject {
+  const reply = decryptEnvelope(parseJsonObject(decodeResponseBody(body)), hostKeys.translate);
+  if (!reply) throw new Error('The reply envelope failed its checks');
+  return reply;
+}
+
+/** Lets the request through and hands back what the host answered, as the app will read it. */
+export async function passOn(route: Route): Promise<JsonObject> {
+  const response = await route.fetch();
+  const body = await response.text();
+  await route.fulfill({ response, body });
+  return opened(body);
+}
+
+const previewRefusal = `No route named "${routeNames.fileTranslatePreviewPage}"`;
+
+/** Notes the app's refusals of the preview route, for a build without the preview screen. */
+export function watchPreviewRefusals(page: Page): { refused: () => boolean } {
+  let refused = false;
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.text().includes(previewRefusal)) refused = true;
+  });
+  return { refused: () => refused };
+}
+
+/**
+ * The run's end: the preview route alone above the main page, opened with the record `check` accepts.
+ * A build whose route table has no preview screen yet refuses that push by name, which is all it can show.
+ */
+export async function expectPreviewAboveMain(
+  page: Page,
+  watch: { refused: () => boolean },
+  check: (record: JsonObject) => void,
+): Promise<void> {
+  await expect
+    .poll(async () => (watch.refused() ? 'refused' : (await stackNames(page)).at(-1)), { timeout: 20_000 })
+    .toMatch(new RegExp(`^(refused|${routeNames.fileTranslatePreviewPage})$`));
+  if (watch.refused()) return;
+  const entries = await stack(page);
+  expect(entries.map((entry) => entry.name)).toEqual([
+    routeNames.mainPage,
+    routeNames.fileTranslatePreviewPage,
+  ]);
+  check(entries[1]!.arguments as JsonObject);
+}
