@@ -5,6 +5,7 @@ import { envelopeHost, hostKeys, ok } from '../envelope';
 import type { HostModule } from '../types';
 import { accountProfile, ApiUsers, deviceIdOf, signedIn } from './apiUsers';
 import { type RecognizerOptions, withRecognizers } from './recognizers';
+import { withTranslationDownload } from './translateFiles';
 
 /** The customer-service contact of "/api/contact". */
 export const standInContact = {
@@ -14,8 +15,11 @@ export const standInContact = {
   ques_img: 'https://cdn.quillmark.example/service/faq.png',
 } as const;
 
-export function createMainApiHost(recognizers: RecognizerOptions = {}): HostModule {
-  const users = new ApiUsers(1001);
+/** `users` may be shared with the translation host, which takes main users for its download link. */
+export function createMainApiHost(
+  recognizers: RecognizerOptions = {},
+  users: ApiUsers = new ApiUsers(1001),
+): HostModule {
   const host = envelopeHost({
     prefix: 'main',
     keyText: hostKeys.main,
@@ -55,5 +59,5 @@ export function createMainApiHost(recognizers: RecognizerOptions = {}): HostModu
       }),
     },
   });
-  return withRecognizers(host, recognizers);
+  return withTranslationDownload(withRecognizers(host, recognizers), users);
 }

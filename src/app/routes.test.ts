@@ -19,7 +19,6 @@ describe('generateRoute', () => {
     const registered = new Set(appRoutes.map((row) => row.name));
     const unregistered = Object.values(routeNames).filter((name) => !registered.has(name));
     expect(unregistered).toEqual([
-      routeNames.fileTranslatePreviewPage,
       routeNames.fileHistoryPage,
       routeNames.encryptHistoryPage,
       routeNames.decryptHistoryPage,

@@ -9,6 +9,7 @@ import { readOpenScreenAdPageArgs } from '@/ui/ads/openscreenad/OpenScreenAdPage
 import { readCompressFile } from '@/ui/file/DecompressPageArgs';
 import { readScanHistoryGroup } from '@/ui/mine/ScanHistoryPageArgs';
 import { readImageCropPageArgs } from '@/ui/scan/ImageCropPageArgs';
+import { readTransLog } from '@/ui/translate/FileTranslatePreviewPageArgs';
 import { readImageFile, readRecordsFlag } from '@/ui/translate/photoTranslateArgs';
 import { readSelectLanguageType } from '@/ui/translate/SelectLanguagePageArgs';
 import { routeNames } from '@/core/routes';
@@ -25,6 +26,11 @@ const SimpleWebViewPage = lazy(() =>
 );
 const TextPage = lazy(() =>
   import('@/ui/translate/TextPage').then((module) => ({ default: module.TextPage })),
+);
+const FileTranslatePreviewPage = lazy(() =>
+  import('@/ui/translate/FileTranslatePreviewPage/FileTranslatePreviewPage').then((module) => ({
+    default: module.FileTranslatePreviewPage,
+  })),
 );
 const SelectLanguagePage = lazy(() =>
   import('@/ui/translate/SelectLanguagePage').then((module) => ({ default: module.SelectLanguagePage })),
@@ -103,6 +109,9 @@ export const appRoutes: readonly RouteRow[] = [
   defineRoute(routeNames.textPage, noArgs, () => <TextPage />),
   defineRoute(routeNames.fileTranslateHistoryPage, readRecordsFlag, () => <FileTranslateHistoryPage />),
   defineRoute(routeNames.filePage, noArgs, () => <FilePage />),
+  defineRoute(routeNames.fileTranslatePreviewPage, readTransLog, (record) => (
+    <FileTranslatePreviewPage record={record} />
+  )),
   defineRoute(routeNames.imageTranslateCropPage, readImageFile, (path) => (
     <ImageTranslateCropPage imageFile={path} />
   )),

@@ -1,5 +1,4 @@
 // Compressing picked files into a zip archive and extracting one, with their pickers and records.
-import { storageGranted } from '@/components/storagePermission';
 import { toast } from '@/components/toast';
 import { navigatorKey } from '@/core/navigation';
 import { routeNames } from '@/core/routes';
@@ -9,6 +8,7 @@ import type { CompressFile } from '@/db/records';
 import { platform, userStorageRoots } from '@/platform/index';
 import { baseName, joinPath, normalizePath, parentPath } from '@/platform/paths';
 import { fileToolsModel } from './FileToolsModel';
+import { storageGranted } from './storagePermission';
 import type { FileHandle } from './FileToolsModel';
 import {
   TooManyEntriesError,

@@ -3,7 +3,7 @@
 // again on every refresh.
 import { userProvider } from '@/account/UserModel';
 import { showLoading } from '@/components/loadingDialog';
-import { storageGranted } from '@/components/storagePermission';
+import { storageGranted } from '@/file/storagePermission';
 import { toast } from '@/components/toast';
 import { appGlobals } from '@/core/appGlobals';
 import { navigatorKey } from '@/core/navigation';

@@ -1,8 +1,7 @@
-// The storage permission step of the pickers: one request, and a hint when only the settings can grant it.
 import { toast } from '@/components/toast';
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 
-/** True with the storage permission; refused for good, "请授权读写文件权限" shows; otherwise silent. */
+/** The storage permission, asked for when not yet given; a refusal the system keeps is told with a toast. */
 export async function storageGranted(): Promise<boolean> {
   const answer = await platform().permissions.request(['storage']);
   const status = answer.storage;
