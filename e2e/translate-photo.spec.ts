@@ -4,14 +4,7 @@ import { expect, test } from './fixtures/fakeCamera';
 import { routeNames } from '../src/core/routes';
 import type { JsonObject } from '../src/net/models/json';
 import { dateTimePngName, formatOf, launch, pictureSize, screen, shot } from './support/scanRoad';
-import {
-  expectPreviewAboveMain,
-  passOn,
-  push,
-  sealed,
-  stackNames,
-  watchPreviewRefusals,
-} from './support/translateRoad';
+import { expectPreviewAboveMain, passOn, push, sealed, stackNames } from './support/translateRoad';
 
 // Photo translation in the built app: the camera screen (opened by route name, as nothing in the app
 // leads to it) with the fake camera's document page, the language bar, the crop with a turn, the
@@ -89,20 +82,22 @@ test('photo: language bar, shutter, one turn, "立即翻译", the band through 1
     const records = (await passOn(route)).data as JsonObject[];
     newestPhoto = records.find((record) => ['jpeg', 'png', 'img'].includes(record.file_type as string));
   });
-  const watch = watchPreviewRefusals(page);
 
-  const scan = await shootAndTranslate(page, 1);
+  await shootAndTranslate(page, 1);
   await expect(band).toBeVisible();
-  await expectPreviewAboveMain(page, watch, (record) => {
+  await expectPreviewAboveMain(page, (record) => {
     expect(record.trans_log_id).toBe(newestPhoto?.trans_log_id);
     expect(record.file_type).toBe('jpeg');
   });
+  // The real preview: the source photo with the stand-in's regions, the first telling what it received.
+  const preview = screen(page, routeNames.fileTranslatePreviewPage);
+  await expect(preview.getByText('[ja→zh-CHS] 格式=jpeg 尺寸=480x640', { exact: true })).toBeVisible();
+  await shot(page, testInfo, 'photo-preview');
   expect(statuses).toEqual([
     { status: 1, bandUp: true },
     { status: 1, bandUp: true },
     { status: 2, bandUp: true },
   ]);
-  if (watch.refused()) await expect(scan.getByTestId('scan-line')).toHaveCount(0);
 
   // The photo that went up: a JPEG of the cropped, turned frame (the 640 x 480 video frame stood up),
   // read by ffprobe here and by the stand-in, which wrote what it read into the record.

@@ -15,7 +15,7 @@ export const standInStatusSequence = [1, 1, 2] as const;
 export const emptyPreviewsBeforeLink = 2;
 
 /** The source photo of the photo records and the size its regions are placed in. */
-export const standInPhotoSize = { width: 960, height: 1280 } as const;
+export const standInPhotoSize = { width: 720, height: 960 } as const;
 
 const expiredLogin: EnvelopeReply = { code: 9000, msg: '登录已过期' };
 
@@ -56,7 +56,7 @@ function text(value: unknown): string | undefined {
 }
 
 /** The photo result drawn over the source photo: one region telling what was sent, one fixed line. */
-function photoResult(sl: string | undefined, tl: string | undefined, summary: string): JsonObject {
+function photoResult(sl: string | undefined, tl: string | undefined, sent: string): JsonObject {
   const { width, height } = standInPhotoSize;
   return {
     errorCode: '0',
@@ -73,7 +73,7 @@ function photoResult(sl: string | undefined, tl: string | undefined, summary: st
         lang: tl ?? '',
         lineheight: 48,
         linesCount: 2,
-        tranContent: `[${sl}→${tl}] ${summary}`,
+        tranContent: `[${sl}→${tl}] ${sent}`,
       },
       {
         boundingBox: `60,${height - 360},${width - 120},120`,
@@ -138,7 +138,7 @@ export class TranslateWork {
   private readonly work = new Map<number, Work>();
   /** Records made by uploads, newest first, by translation user. */
   private readonly uploads = new Map<number, JsonObject[]>();
-  private nextId = 9001;
+  private nextId = 20001;
 
   constructor(
     private readonly users: ApiUsers,
@@ -148,7 +148,7 @@ export class TranslateWork {
   reset(): void {
     this.work.clear();
     this.uploads.clear();
-    this.nextId = 9001;
+    this.nextId = 20001;
   }
 
   routes(): Record<string, HostHandler> {
@@ -231,7 +231,7 @@ export class TranslateWork {
         file_type: 'jpeg',
         source_file: `${origin}${files.photo}`,
         target_file: `${origin}${files.photo}`,
-        api_res: photoResult(sl, tl, summary),
+        api_res: photoResult(sl, tl, `格式=${facts.format} 尺寸=${facts.width}x${facts.height}`),
       };
     }
     return {

@@ -1,7 +1,7 @@
 // What the photo and document translation journeys share: screens by route name, the app's stack, the
 // translation host's replies read back from their envelopes, and the preview the runs end on.
 import { expect } from '@playwright/test';
-import type { ConsoleMessage, Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { routeNames } from '../../src/core/routes';
 import { decodeResponseBody, decryptEnvelope, encryptEnvelope } from '../../src/net/envelope';
 import { parseJsonObject, type JsonObject } from '../../src/net/models/json';
@@ -54,30 +54,11 @@ export async function passOn(route: Route): Promise<JsonObject> {
   return opened(body);
 }
 
-const previewRefusal = `No route named "${routeNames.fileTranslatePreviewPage}"`;
-
-/** Notes the app's refusals of the preview route, for a build without the preview screen. */
-export function watchPreviewRefusals(page: Page): { refused: () => boolean } {
-  let refused = false;
-  page.on('console', (message: ConsoleMessage) => {
-    if (message.text().includes(previewRefusal)) refused = true;
-  });
-  return { refused: () => refused };
-}
-
-/**
- * The run's end: the preview route alone above the main page, opened with the record `check` accepts.
- * A build whose route table has no preview screen yet refuses that push by name, which is all it can show.
- */
-export async function expectPreviewAboveMain(
-  page: Page,
-  watch: { refused: () => boolean },
-  check: (record: JsonObject) => void,
-): Promise<void> {
+/** The run's end: the preview route alone above the main page, opened with the record `check` accepts. */
+export async function expectPreviewAboveMain(page: Page, check: (record: JsonObject) => void): Promise<void> {
   await expect
-    .poll(async () => (watch.refused() ? 'refused' : (await stackNames(page)).at(-1)), { timeout: 20_000 })
-    .toMatch(new RegExp(`^(refused|${routeNames.fileTranslatePreviewPage})$`));
-  if (watch.refused()) return;
+    .poll(async () => (await stackNames(page)).at(-1), { timeout: 20_000 })
+    .toBe(routeNames.fileTranslatePreviewPage);
   const entries = await stack(page);
   expect(entries.map((entry) => entry.name)).toEqual([
     routeNames.mainPage,

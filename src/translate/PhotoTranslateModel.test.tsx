@@ -5,7 +5,9 @@ import { skipLogin } from '@/account/userRequests';
 import { appGlobals } from '@/core/appGlobals';
 import { navigatorKey } from '@/core/navigation';
 import { routeNames } from '@/core/routes';
+import { apiClient } from '@/net/apiClient';
 import type { TransLog } from '@/net/models/transLog';
+import { buildRequestBody } from '@/net/requestBody';
 import type { NodePlatform } from '@/platform/node/index';
 import { prepareAccountTest, startAccountTestHosts } from '@/testing/accountTestHosts';
 import type { AccountTestHosts } from '@/testing/accountTestHosts';
@@ -72,6 +74,15 @@ function photoModel(): { model: PhotoTranslateModel; band: AnimationController; 
   return { model, band, records };
 }
 
+/** The records as the stand-in sends them, the fields the app's reader drops included. */
+async function fetchRecords(): Promise<Record<string, unknown>[]> {
+  const reply = await apiClient().translateClient.post<{ data: Record<string, unknown>[] }>(
+    '/api/v2022/transHistory',
+    await buildRequestBody({ contain_del: 0 }, false),
+  );
+  return reply.data.data;
+}
+
 describe('runPhotoTranslation', () => {
   it('uploads the photo, polls 1, 1, 2, fetches the records once and opens the newest photo over the main page', async () => {
     cameraStack();
@@ -101,12 +112,14 @@ describe('runPhotoTranslation', () => {
     const record = previewed();
     const sha256 = createHash('sha256').update(photo).digest('hex').slice(0, 16);
     expect(record).toMatchObject({
-      trans_log_id: 9001,
+      trans_log_id: 20001,
       file_type: 'jpeg',
       src_lang: 'en',
       tar_lang: 'zh-CHS',
     });
-    expect(record?.api_res?.resRegions?.[0]?.tranContent).toContain(`字节=${photo.length} sha256=${sha256}`);
+    expect(record?.api_res?.resRegions?.[0]?.tranContent).toBe('[en→zh-CHS] 格式=unknown 尺寸=0x0');
+    const [stored] = await fetchRecords();
+    expect(stored?.upload).toMatchObject({ bytes: photo.length, sha256 });
   });
 
   const status = (value: unknown): ScriptedReply => ({ envelope: { code: 10000, msg: 'ok', data: value } });
@@ -186,6 +199,6 @@ describe('runPhotoTranslation', () => {
     gate.open();
     await run;
     expect(stack()).toEqual(['/', routeNames.mainPage, routeNames.fileTranslatePreviewPage]);
-    expect(previewed()?.trans_log_id).toBe(9001);
+    expect(previewed()?.trans_log_id).toBe(20001);
   });
 });

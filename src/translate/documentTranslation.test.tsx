@@ -6,7 +6,9 @@ import { userProvider } from '@/account/UserModel';
 import { appGlobals } from '@/core/appGlobals';
 import { navigatorKey } from '@/core/navigation';
 import { routeNames } from '@/core/routes';
+import { apiClient } from '@/net/apiClient';
 import type { TransLog } from '@/net/models/transLog';
+import { buildRequestBody } from '@/net/requestBody';
 import { onServerMessage } from '@/net/serverMessages';
 import { setPlatformForTests } from '@/platform';
 import type { NodePlatform } from '@/platform/node/index';
@@ -163,10 +165,10 @@ describe('translateDocument', () => {
     expect(stack()).toEqual(['/', routeNames.mainPage, routeNames.fileTranslatePreviewPage]);
     expect(previewed()).toBe(opened);
     const sha256 = createHash('sha256').update(bytes).digest('hex').slice(0, 16);
-    expect(opened).toMatchObject({ trans_log_id: 9001, file_name: '年度报告.pdf', file_type: 'pdf' });
+    expect(opened).toMatchObject({ trans_log_id: 20001, file_name: '年度报告.pdf', file_type: 'pdf' });
     expect(model.history[0]).toBe(opened);
     // What the stand-in received, as it wrote it into the record.
-    const history = await fetchHistoryJson(model);
+    const history = await fetchHistoryJson();
     expect(history[0]?.upload).toMatchObject({ name: '年度报告.pdf', bytes: bytes.length, sha256 });
     expect([loadingShown(), model.submitting]).toEqual([false, false]);
   });
@@ -201,7 +203,7 @@ describe('translateDocument', () => {
     ]);
     const model = documentModel();
     const opened = await model.translateDocument(await documentAt('a.pdf'), 2, 1, 'pdf');
-    expect(opened?.trans_log_id).toBe(9001);
+    expect(opened?.trans_log_id).toBe(20001);
     expect(stack().at(-1)).toBe(routeNames.fileTranslatePreviewPage);
   });
 
@@ -227,7 +229,7 @@ describe('translateDocument', () => {
     expect(loadingShown()).toBe(true);
     expect(await model.translateDocument(path, 2, 1, 'pdf')).toBeUndefined();
     gate.open();
-    expect((await first)?.trans_log_id).toBe(9001);
+    expect((await first)?.trans_log_id).toBe(20001);
     expect(hosts.paths('translate').filter((each) => each === '/api/v2022/transFile')).toHaveLength(1);
   });
 });
@@ -259,11 +261,8 @@ describe('onDocumentTranslatePressed', () => {
   });
 });
 
-/** The records as the stand-in sends them, read beside the model's own reader. */
-async function fetchHistoryJson(model: DocTranslateModel): Promise<Record<string, unknown>[]> {
-  await model.refreshTranslationHistory();
-  const { apiClient } = await import('@/net/apiClient');
-  const { buildRequestBody } = await import('@/net/requestBody');
+/** The records as the stand-in sends them, the fields the app's reader drops included. */
+async function fetchHistoryJson(): Promise<Record<string, unknown>[]> {
   const reply = await apiClient().translateClient.post<{ data: Record<string, unknown>[] }>(
     '/api/v2022/transHistory',
     await buildRequestBody({ contain_del: 0 }, false),
