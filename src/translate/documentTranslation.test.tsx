@@ -22,7 +22,7 @@ import { standInTextLanguages, type ScriptedReply } from '@/testing/standIns';
 import { NavigatorState } from '@/toolkit/navigator';
 import { PopupRoute } from '@/toolkit/popup/PopupRoute';
 import { toastProvider } from '@/toolkit/toast';
-import { DocTranslateModel } from './DocTranslateModel';
+import { DocTranslateModel, maxPreviewRequests, previewTimeoutText } from './DocTranslateModel';
 import { TransLanguage } from './TransLanguage';
 
 let hosts: AccountTestHosts;
@@ -217,6 +217,31 @@ describe('translateDocument', () => {
     expect(shownToasts()).toContain('文件读取失败');
     expect(messages).toEqual(['请上传文件']);
     expect([loadingShown(), model.submitting]).toEqual([false, false]);
+  });
+
+  it('records the reader cannot take after the link: the popup closes all the same, the failure reaches the caller', async () => {
+    documentStack();
+    await hosts.script('translate', '/api/v2022/transHistory', [
+      { envelope: { code: 10000, msg: 'ok', data: {} } },
+    ]);
+    const model = documentModel();
+    await expect(model.translateDocument(await documentAt('a.pdf'), 2, 1, 'pdf')).rejects.toThrow(TypeError);
+    expect([loadingShown(), model.submitting]).toEqual([false, false]);
+    expect(stack().at(-1)).toBe(routeNames.filePage);
+  });
+
+  it('a wait that never gets a link ends at its bound with a message and the popup closed', async () => {
+    documentStack();
+    await hosts.script(
+      'translate',
+      '/api/v2022/preview',
+      Array.from({ length: maxPreviewRequests }, () => preview({})),
+    );
+    const model = documentModel();
+    expect(await model.translateDocument(await documentAt('a.pdf'), 2, 1, 'pdf')).toBeUndefined();
+    expect(shownToasts()).toContain(previewTimeoutText);
+    expect(loadingShown()).toBe(false);
+    expect(hosts.paths('translate')).not.toContain('/api/v2022/transHistory');
   });
 
   it('a second translation while the first uploads does nothing', async () => {
