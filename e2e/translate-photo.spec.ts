@@ -85,6 +85,7 @@ test('photo: language bar, shutter, one turn, "立即翻译", the band through 1
 
   await shootAndTranslate(page, 1);
   await expect(band).toBeVisible();
+  await shot(page, testInfo, 'photo-scan');
   await expectPreviewAboveMain(page, (record) => {
     expect(record.trans_log_id).toBe(newestPhoto?.trans_log_id);
     expect(record.file_type).toBe('jpeg');
