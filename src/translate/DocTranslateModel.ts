@@ -87,7 +87,7 @@ export class DocTranslateModel extends ChangeNotifier {
       TranslateModel,
       'sourceLanguage' | 'targetLanguage'
     > = translateProvider.instance,
-    private readonly pollMs = previewPollMs,
+    private readonly wait = { pollMs: previewPollMs, maxRequests: maxPreviewRequests },
   ) {
     super();
   }
@@ -167,11 +167,11 @@ export class DocTranslateModel extends ChangeNotifier {
       const transLogId = typeof id === 'number' ? id : undefined;
       let link: string | undefined;
       for (let requests = 0; !link; requests++) {
-        if (requests === maxPreviewRequests) {
+        if (requests === this.wait.maxRequests) {
           toast(previewTimeoutText);
           return undefined;
         }
-        await wait(this.pollMs);
+        await wait(this.wait.pollMs);
         link = await this.fetchPreviewFile(transLogId);
         log('preview_file', link);
       }

@@ -67,7 +67,7 @@ const shownToasts = () =>
 
 /** A model polling without the 2 s wait, its band running on the Node timer. */
 function photoModel(): { model: PhotoTranslateModel; band: AnimationController; records: DocTranslateModel } {
-  const records = new DocTranslateModel(undefined, 0);
+  const records = new DocTranslateModel();
   const model = new PhotoTranslateModel(records, 1);
   const band = new AnimationController(3000);
   model.scanAnimation = band;

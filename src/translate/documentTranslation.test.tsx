@@ -22,7 +22,7 @@ import { standInTextLanguages, type ScriptedReply } from '@/testing/standIns';
 import { NavigatorState } from '@/toolkit/navigator';
 import { PopupRoute } from '@/toolkit/popup/PopupRoute';
 import { toastProvider } from '@/toolkit/toast';
-import { DocTranslateModel, maxPreviewRequests, previewTimeoutText } from './DocTranslateModel';
+import { DocTranslateModel, previewTimeoutText } from './DocTranslateModel';
 import { TransLanguage } from './TransLanguage';
 
 let hosts: AccountTestHosts;
@@ -54,8 +54,8 @@ afterEach(async () => {
 
 const [english, chinese] = standInTextLanguages.map((json) => TransLanguage.fromJson(json));
 const languages = { sourceLanguage: english, targetLanguage: chinese };
-/** A model waiting 1 ms between preview requests instead of 2 s. */
-const documentModel = () => new DocTranslateModel(languages, 1);
+/** A model waiting 1 ms between preview requests instead of 2 s, at most 20 of them. */
+const documentModel = (maxRequests = 20) => new DocTranslateModel(languages, { pollMs: 1, maxRequests });
 
 /** The picker answers with these picks in turn; undefined is a cancel. */
 function picker(picks: (PickedFile | undefined)[]): void {
@@ -232,12 +232,8 @@ describe('translateDocument', () => {
 
   it('a wait that never gets a link ends at its bound with a message and the popup closed', async () => {
     documentStack();
-    await hosts.script(
-      'translate',
-      '/api/v2022/preview',
-      Array.from({ length: maxPreviewRequests }, () => preview({})),
-    );
-    const model = documentModel();
+    await hosts.script('translate', '/api/v2022/preview', [preview({}), preview({ preview_file: '' })]);
+    const model = documentModel(2);
     expect(await model.translateDocument(await documentAt('a.pdf'), 2, 1, 'pdf')).toBeUndefined();
     expect(shownToasts()).toContain(previewTimeoutText);
     expect(loadingShown()).toBe(false);
