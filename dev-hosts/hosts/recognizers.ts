@@ -27,7 +27,7 @@ export function uploadSummary(facts: UploadFacts): string {
   return `文件=${name} 字节=${bytes} sha256=${sha256} 格式=${format} 尺寸=${width}x${height}`;
 }
 
-function factsOf(name: string, bytes: Buffer): UploadFacts {
+export function factsOf(name: string, bytes: Buffer): UploadFacts {
   const size = pictureSize(bytes);
   return {
     name,

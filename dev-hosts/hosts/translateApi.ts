@@ -1,21 +1,26 @@
 // The stand-in translation API host ("/translate"): the translation device login and account binding,
-// the language lists and text translation, in the envelope under the translation key. Its users live
-// in memory until reset.
+// the language lists, text translation and the photo and document work (translateWork.ts), in the
+// envelope under the translation key. Its users and records live in memory until reset.
 import { encryptEnvelope } from '@/net/envelope';
 import { envelopeHost, hostKeys, ok } from '../envelope';
 import type { HostModule, HostRequest, HostReply } from '../types';
 import { accountProfile, ApiUsers, deviceIdOf, signedIn } from './apiUsers';
 import { withTranslationFiles } from './translateFiles';
 import { standInPhotoLanguages, standInTextLanguages, standInTranslation } from './translateLanguages';
+import { TranslateWork } from './translateWork';
 
 /** `mainUsers`: the main host's users, whom the download link is given to. */
 export function createTranslateApiHost(mainUsers: ApiUsers = new ApiUsers(1001)): HostModule {
   // Ids of their own, so that a test sees which host's user a request carries.
   const users = new ApiUsers(5001);
+  const work = new TranslateWork(users, (payload) => encryptEnvelope(payload, hostKeys.translate));
   const host = envelopeHost({
     prefix: 'translate',
     keyText: hostKeys.translate,
-    reset: () => users.reset(),
+    reset: () => {
+      users.reset();
+      work.reset();
+    },
     routes: {
       '/api/skip': (params) => ok(users.deviceUser(deviceIdOf(params))),
       '/api/bindUser': signedIn(users, (user, params) => {
@@ -24,8 +29,6 @@ export function createTranslateApiHost(mainUsers: ApiUsers = new ApiUsers(1001))
         return ok({ ...users.accountUser(profile), login_type: profile.code });
       }),
       '/api/langList': () => ok(standInTextLanguages),
-      // Nothing is uploaded to translate here yet, so every user's record list is empty.
-      '/api/v2022/transHistory': () => ok([]),
       '/api/v2022/transText': signedIn(users, (_user, params) =>
         ok({ texts: [standInTranslation(params.text, params.sl, params.tl)] }),
       ),
@@ -37,7 +40,7 @@ export function createTranslateApiHost(mainUsers: ApiUsers = new ApiUsers(1001))
       ? { status: 400, body: { msg: 'this path takes no body' } }
       : { body: encryptEnvelope(ok(standInPhotoLanguages), hostKeys.translate) };
   return withTranslationFiles(
-    { ...host, routes: { ...host.routes, '/api/youdaoLangList': photoLanguages } },
+    { ...host, routes: { ...host.routes, ...work.routes(), '/api/youdaoLangList': photoLanguages } },
     mainUsers,
   );
 }

@@ -7,6 +7,8 @@ import type { NavigatorState } from '@/toolkit/navigator';
 export interface NavigatorTestHandle {
   /** Pushes the named route; false while the app's navigator is not mounted. */
   pushNamed(name: string, args?: unknown): boolean;
+  /** The stack, bottom first: each route's name and arguments (popups have no name). */
+  stack(): { name?: string; arguments?: unknown }[];
 }
 
 declare module '@/platform/testHandle' {
@@ -25,5 +27,10 @@ export function exposeNavigatorForTests(): void {
       void navigator.pushNamed(name, args);
       return true;
     },
+    stack: () =>
+      (navigatorKey.currentState?.history ?? []).map(({ settings }) => ({
+        name: settings.name,
+        arguments: settings.arguments,
+      })),
   });
 }

@@ -14,17 +14,21 @@ describe('generateRoute', () => {
     expect(registered.every((name) => order.includes(name))).toBe(true);
   });
 
-  // The screens still to be built; each is refused as an unknown route until its row is registered.
-  it('leaves exactly these route names unregistered', () => {
+  it('registers every route name', () => {
     const registered = new Set(appRoutes.map((row) => row.name));
-    const unregistered = Object.values(routeNames).filter((name) => !registered.has(name));
-    expect(unregistered).toEqual([
-      routeNames.fileTranslateHistoryPage,
-      routeNames.filePage,
-      routeNames.imageTranslateCropPage,
-      routeNames.imageTranslatePage,
-      routeNames.imageTranslateScanPage,
-    ]);
-    for (const name of unregistered) expect(generateRoute({ name })).toBeUndefined();
+    expect(Object.values(routeNames).filter((name) => !registered.has(name))).toEqual([]);
+  });
+});
+
+describe('the translation records route', () => {
+  const row = appRoutes.find((each) => each.name === routeNames.fileTranslateHistoryPage);
+
+  it.each([true, false, undefined])('builds the records screen with %j', (flag) => {
+    expect(() => row?.build(flag)).not.toThrow();
+    expect(row?.build(flag)).toEqual(row?.build(undefined));
+  });
+
+  it.each(['true', 1, {}])('refuses %j, which is no truth value', (flag) => {
+    expect(() => row?.build(flag)).toThrow(TypeError);
   });
 });

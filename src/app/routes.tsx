@@ -11,6 +11,7 @@ import { readFileLocalHistoryPageArgs, readRecordType } from '@/ui/file/FileHist
 import { readScanHistoryGroup } from '@/ui/mine/ScanHistoryPageArgs';
 import { readImageCropPageArgs } from '@/ui/scan/ImageCropPageArgs';
 import { readTransLog } from '@/ui/translate/FileTranslatePreviewPageArgs';
+import { readImageFile, readRecordsFlag } from '@/ui/translate/photoTranslateArgs';
 import { readSelectLanguageType } from '@/ui/translate/SelectLanguagePageArgs';
 import { routeNames } from '@/core/routes';
 
@@ -37,6 +38,27 @@ const SelectLanguagePage = lazy(() =>
 );
 const HistoryPage = lazy(() =>
   import('@/ui/translate/HistoryPage').then((module) => ({ default: module.HistoryPage })),
+);
+const FileTranslateHistoryPage = lazy(() =>
+  import('@/ui/translate/FileTranslateHistoryPage').then((module) => ({
+    default: module.FileTranslateHistoryPage,
+  })),
+);
+const FilePage = lazy(() =>
+  import('@/ui/translate/FilePage').then((module) => ({ default: module.FilePage })),
+);
+const ImageTranslateCropPage = lazy(() =>
+  import('@/ui/translate/ImageTranslateCropPage').then((module) => ({
+    default: module.ImageTranslateCropPage,
+  })),
+);
+const ImageTranslatePage = lazy(() =>
+  import('@/ui/translate/ImageTranslatePage').then((module) => ({ default: module.ImageTranslatePage })),
+);
+const ImageTranslateScanPage = lazy(() =>
+  import('@/ui/translate/ImageTranslateScanPage').then((module) => ({
+    default: module.ImageTranslateScanPage,
+  })),
 );
 const ScanHistoryPage = lazy(() =>
   import('@/ui/mine/ScanHistoryPage').then((module) => ({ default: module.ScanHistoryPage })),
@@ -98,8 +120,17 @@ const OpenScreenAdPage = lazy(() =>
 export const appRoutes: readonly RouteRow[] = [
   defineRoute(routeNames.mainPage, noArgs, () => <mainPage.Screen startChecks={runMainPageStartChecks} />),
   defineRoute(routeNames.textPage, noArgs, () => <TextPage />),
+  defineRoute(routeNames.fileTranslateHistoryPage, readRecordsFlag, () => <FileTranslateHistoryPage />),
+  defineRoute(routeNames.filePage, noArgs, () => <FilePage />),
   defineRoute(routeNames.fileTranslatePreviewPage, readTransLog, (record) => (
     <FileTranslatePreviewPage record={record} />
+  )),
+  defineRoute(routeNames.imageTranslateCropPage, readImageFile, (path) => (
+    <ImageTranslateCropPage imageFile={path} />
+  )),
+  defineRoute(routeNames.imageTranslatePage, noArgs, () => <ImageTranslatePage />),
+  defineRoute(routeNames.imageTranslateScanPage, readImageCropPageArgs, (bytes) => (
+    <ImageTranslateScanPage imageBytes={bytes} />
   )),
   defineRoute(routeNames.scanHistoryPage, readScanHistoryGroup, (group) => <ScanHistoryPage group={group} />),
   defineRoute(routeNames.selectLanguagePage, readSelectLanguageType, (type) => (

@@ -1,6 +1,9 @@
 // The pixel size a picture's header declares, read without decoding the picture: PNG, JPEG, GIF,
 // WebP (lossy, lossless and extended) and BMP, the formats the app takes in.
 
+/** As many pixels as a picture of 8192 x 8192: every photo of a 64-megapixel camera fits. */
+export const maxPicturePixels = 8192 * 8192;
+
 export type PictureFormat = 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp';
 
 export interface PictureSize {

@@ -88,7 +88,7 @@ export class ScanModel extends ChangeNotifier {
 
   /** The path of the picture picked from the album, or undefined. */
   pickFromAlbum(): Promise<string | undefined> {
-    return pickFromAlbum(this);
+    return pickFromAlbum();
   }
 
   recognizeImages(columnPng: Uint8Array, columnPath: string): Promise<void> {

@@ -6,6 +6,7 @@ import { createTempNodePlatform } from '@/platform/node/index';
 import type { NodePlatform } from '@/platform/node/index';
 import { joinPath } from '@/platform/paths';
 import type { AppPermission, PermissionAnswer } from '@/platform/permissions';
+import type { ImagePickOptions } from '@/platform/pickers';
 import type { SimOverride } from '@/platform/sim/config';
 import { Navigator } from '@/toolkit/navigator';
 import { navigatorKey } from '@/core/navigation';
@@ -97,16 +98,20 @@ describe('pickFromAlbum', () => {
     const picked = joinPath(temporary, 'IMG_0001.jpg');
     await node.files.writeBytes(picked, photo);
     let next: string | undefined = picked;
-    setPlatformForTests({ ...node, pickers: fakeAlbum(() => next) });
-    const model = new ScanModel();
+    const asked: ImagePickOptions[] = [];
+    setPlatformForTests({ ...node, pickers: fakeAlbum((options) => (asked.push(options), next)) });
 
-    expect(await pickFromAlbum(model)).toBe(picked);
+    expect(await pickFromAlbum()).toBe(picked);
     next = undefined;
-    expect(await pickFromAlbum(model)).toBeUndefined();
+    expect(await pickFromAlbum()).toBeUndefined();
     next = '';
-    expect(await pickFromAlbum(model)).toBeUndefined();
+    expect(await pickFromAlbum()).toBeUndefined();
     next = joinPath(temporary, 'gone.jpg');
-    expect(await pickFromAlbum(model)).toBeUndefined();
+    expect(await pickFromAlbum()).toBeUndefined();
+    // The scan takes the album's picture at full quality.
+    expect(new Set(asked.map((options) => JSON.stringify(options)))).toEqual(
+      new Set([JSON.stringify({ imageQuality: 100, preferredCamera: 'rear', requestFullMetadata: true })]),
+    );
   });
 
   it('without storage shows the storage dialog; "取消" only closes it', async () => {
@@ -116,7 +121,7 @@ describe('pickFromAlbum', () => {
     const navigator = renderApp();
 
     let result: string | undefined = 'not yet';
-    await actAndSettle(() => void pickFromAlbum(new ScanModel()).then((path) => (result = path)));
+    await actAndSettle(() => void pickFromAlbum().then((path) => (result = path)));
     expect(result).toBeUndefined();
     expect(screen.getByText('该功能需要读取手机上的图片，请授予存储权限')).toBeTruthy();
     // Neither the back key nor a tap outside closes it.
@@ -147,7 +152,7 @@ describe('pickFromAlbum', () => {
       },
     });
     const navigator = renderApp();
-    await actAndSettle(() => void pickFromAlbum(new ScanModel()));
+    await actAndSettle(() => void pickFromAlbum());
     await actAndSettle(() => fireEvent.click(screen.getByRole('button', { name: '去授权' })));
 
     expect(navigator.history).toHaveLength(1);

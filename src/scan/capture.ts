@@ -7,11 +7,11 @@ import { platform } from '@/platform';
 import type { CameraController, CameraSettings } from '@/platform/camera';
 import { joinPath } from '@/platform/paths';
 import type { PermissionAnswer } from '@/platform/permissions';
+import { fullQualityPick, type ImagePickOptions } from '@/platform/pickers';
 import { withName } from '@/toolkit/navigator';
 import { navigatorKey } from '@/core/navigation';
 import type { BuildContext } from '@/toolkit/navigator';
 import type { PopupHandle } from '@/toolkit/popup';
-import type { ScanModel } from './ScanModel';
 import { routeNames } from '@/core/routes';
 
 export const scanCameraSettings: CameraSettings = {
@@ -26,7 +26,7 @@ export const scanCameraSettings: CameraSettings = {
 export const permissionToastPosition: ToastPosition = { align: 'top', offset: 100 };
 const permissionToastMs = 3600 * 1000;
 
-const cameraPermissionTitle = '使用扫描功能需要授予相机及存储权限';
+const scanCameraPermissionTitle = '使用扫描功能需要授予相机及存储权限';
 const storagePermissionTitle = '该功能需要读取手机上的图片，请授予存储权限';
 
 /**
@@ -38,6 +38,12 @@ export function photoFileName(now: Date): string {
 }
 
 const bothGranted = (answer: PermissionAnswer) => answer.camera === 'granted' && answer.storage === 'granted';
+
+/** What holds the live camera of a capture screen. */
+export interface CameraHolder {
+  readonly camera: CameraController | undefined;
+  setCamera(camera: CameraController | undefined): void;
+}
 
 /** The screen a camera is opened for; a camera that opens after the screen closed is released at once. */
 export interface CameraScreen {
@@ -62,13 +68,20 @@ export async function openFirstCamera(screen: CameraScreen): Promise<CameraContr
   return undefined;
 }
 
-async function setUpCamera(model: ScanModel, screen: CameraScreen): Promise<void> {
+async function setUpCamera(model: CameraHolder, screen: CameraScreen): Promise<void> {
   const controller = await openFirstCamera(screen);
   if (controller) model.setCamera(controller);
 }
 
-/** The capture screen's start: the camera when both permissions are granted, else the permission dialog. */
-export async function startCamera(model: ScanModel, screen: CameraScreen): Promise<void> {
+/**
+ * A capture screen's start: the camera when both permissions are granted, else the permission dialog
+ * with the screen's own title.
+ */
+export async function startCamera(
+  model: CameraHolder,
+  screen: CameraScreen,
+  permissionTitle = scanCameraPermissionTitle,
+): Promise<void> {
   const { permissions } = platform();
   if (
     (await permissions.status('camera')) === 'granted' &&
@@ -78,11 +91,11 @@ export async function startCamera(model: ScanModel, screen: CameraScreen): Promi
     return;
   }
   showConfirmDialog(screen.context, {
-    title: cameraPermissionTitle,
+    title: permissionTitle,
     cancelText: '取消并退出',
     confirmText: '去授权',
     onCancel: (dialog) => exitToMainPage(dialog),
-    onConfirm: (dialog) => grantCameraPermission(model, screen, dialog),
+    onConfirm: (dialog) => grantCameraPermission(model, screen, dialog, permissionTitle),
     dismissOnTapOutside: false,
     dismissOnBack: false,
   });
@@ -90,12 +103,13 @@ export async function startCamera(model: ScanModel, screen: CameraScreen): Promi
 
 /** "去授权" of the camera dialog: one request for both permissions, then the camera or the main page. */
 export async function grantCameraPermission(
-  model: ScanModel,
+  model: CameraHolder,
   screen: CameraScreen,
   dialog: PopupHandle,
+  permissionTitle = scanCameraPermissionTitle,
 ): Promise<void> {
   await dialog.dismiss();
-  const hint = toast(cameraPermissionTitle, {
+  const hint = toast(permissionTitle, {
     duration: permissionToastMs,
     position: permissionToastPosition,
   });
@@ -130,7 +144,7 @@ export async function requestStorageWithToast(dialog: PopupHandle): Promise<void
 }
 
 /** The path of a new photo in the temporary folder, or undefined without both permissions or a picture. */
-export async function takePhoto(model: ScanModel): Promise<string | undefined> {
+export async function takePhoto(model: CameraHolder): Promise<string | undefined> {
   const { permissions, files } = platform();
   const answer = await permissions.request(['storage', 'camera']);
   if (!bothGranted(answer)) {
@@ -144,10 +158,12 @@ export async function takePhoto(model: ScanModel): Promise<string | undefined> {
 }
 
 /** The path of a picture from the album; without the storage permission its dialog shows instead. */
-export async function pickFromAlbum(_model: ScanModel): Promise<string | undefined> {
+export async function pickFromAlbum(
+  options: ImagePickOptions = fullQualityPick,
+): Promise<string | undefined> {
   const { permissions, pickers, files } = platform();
   if ((await permissions.status('storage')) === 'granted') {
-    const path = await pickers.pickImage();
+    const path = await pickers.pickImage(options);
     return path && (await files.exists(path)) ? path : undefined;
   }
   const context = navigatorKey.currentContext;

@@ -1,10 +1,9 @@
 // Pictures from outside (album, camera, server, stored pages) are checked by the pixel count their
 // header declares before anything decodes them: a 32 KB PNG can declare 16384 x 16384 pixels, and
 // decoding that costs gigabytes, more than a phone's web view survives.
-import { type PictureSize, readPictureSize } from '@/platform/pictureSize';
+import { maxPicturePixels, type PictureSize, readPictureSize } from '@/platform/pictureSize';
 
-/** As many pixels as a picture of 8192 x 8192: every photo of a 64-megapixel camera fits. */
-export const maxPicturePixels = 8192 * 8192;
+export { maxPicturePixels };
 
 export const unreadablePictureText = '无法读取该图片';
 export const oversizePictureText = '图片尺寸过大，最多支持6700万像素';

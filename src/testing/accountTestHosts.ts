@@ -9,6 +9,7 @@ import { hostKeys, openRequestParams } from '../../dev-hosts/envelope';
 import { createMainApiHost } from '../../dev-hosts/hosts/mainApi';
 import { qqHost } from '../../dev-hosts/hosts/qq';
 import { createTranslateApiHost } from '../../dev-hosts/hosts/translateApi';
+import { isMultipart, readUpload } from '../../dev-hosts/hosts/translateWork';
 import { weChatHost } from '../../dev-hosts/hosts/wechat';
 import { startDevHosts } from '../../dev-hosts/server';
 import { devHostsControl } from '../../dev-hosts/controlClient';
@@ -59,9 +60,13 @@ export async function startAccountTestHosts(): Promise<AccountTestHosts> {
         path,
         async (request) => {
           const key = apiHostKeys[host.prefix];
-          // A request sent without a body carries no envelope.
+          // A request sent without a body carries no envelope; an upload carries it in a form field.
           const params =
-            key === undefined || request.body.length === 0 ? undefined : openRequestParams(request.body, key);
+            key === undefined || request.body.length === 0
+              ? undefined
+              : isMultipart(request)
+                ? (await readUpload(request, key)).params
+                : openRequestParams(request.body, key);
           requests.push({ host: host.prefix as AccountHostName, path, query: request.query, params });
           const gate = gates.get(`${host.prefix}${path}`);
           gate?.reach();

@@ -3,7 +3,7 @@
 import { CameraException } from '@/platform/camera';
 import type { CameraController, CameraDescription, CameraPort, CameraSettings } from '@/platform/camera';
 import { unavailablePickers } from '@/platform/pickers';
-import type { PickersPort } from '@/platform/pickers';
+import type { ImagePickOptions, PickersPort } from '@/platform/pickers';
 import type { FilesPort } from '@/platform/ports';
 
 export class FakeCameraController implements CameraController {
@@ -52,6 +52,7 @@ export function fakeCamera(files: FilesPort, picture: Uint8Array) {
   return { port, controllers };
 }
 
-export function fakeAlbum(pick: () => string | undefined): PickersPort {
-  return { ...unavailablePickers, pickImage: () => Promise.resolve(pick()) };
+/** An album whose pick gives what `pick` returns for the options it was asked with. */
+export function fakeAlbum(pick: (options: ImagePickOptions) => string | undefined): PickersPort {
+  return { ...unavailablePickers, pickImage: (options) => Promise.resolve(pick(options)) };
 }

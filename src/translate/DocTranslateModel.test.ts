@@ -72,7 +72,11 @@ describe('refreshTranslationHistory', () => {
     const sent = hosts.requests.find((request) => request.path === '/api/v2022/transHistory');
     expect(sent).toMatchObject({ host: 'translate', params: { contain_del: 0 } });
     expect(sent?.params?.user_id).toBe(appGlobals.translateUser?.user_id);
-    expect(model.history).toEqual([]);
+    // The stand-in's seeded records, one of each kind; png counts among the photos here.
+    expect(model.history.map((entry) => entry.trans_log_id)).toEqual([
+      101, 102, 103, 104, 105, 106, 107, 108, 109, 110,
+    ]);
+    expect(model.imageHistory.map((entry) => entry.file_type)).toEqual(['jpeg', 'img', 'png']);
   });
 
   it('asks nothing without a main user', async () => {

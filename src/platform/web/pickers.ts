@@ -2,9 +2,11 @@
 // temporary folder, so the rest of the app reads them by path. Browsers have no folder picker for
 // the phone's storage, so folders are chosen in the app's own chooser.
 import { joinPath } from '@/platform/paths';
-import type { PickedFile, PickersPort } from '@/platform/pickers';
+import type { ImagePickOptions, PickedFile, PickersPort } from '@/platform/pickers';
+import { maxPicturePixels, readPictureSize } from '@/platform/pictureSize';
 import type { FilesPort } from '@/platform/ports';
 import { chooseFolder } from '@/platform/web/folderChooser';
+import { transformImage } from '@/platform/web/imageTransform';
 
 function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
   const input = document.createElement('input');
@@ -18,6 +20,18 @@ function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
     input.addEventListener('cancel', () => resolve([]), { once: true });
     input.click();
   }).finally(() => input.remove());
+}
+
+/**
+ * A JPEG encoded again at the asked quality; anything else (another format, a header that does not
+ * read, too many pixels to decode safely) as it came.
+ */
+async function atQuality(bytes: Uint8Array, { imageQuality }: ImagePickOptions): Promise<Uint8Array> {
+  if (imageQuality >= 100) return bytes;
+  const size = readPictureSize(bytes);
+  if (size?.format !== 'jpeg' || size.width * size.height > maxPicturePixels) return bytes;
+  const clip = { x: 0, y: 0, width: size.width, height: size.height };
+  return transformImage(bytes, { clip, jpegQuality: imageQuality });
 }
 
 export function createWebPickers(files: FilesPort): PickersPort {
@@ -39,12 +53,12 @@ export function createWebPickers(files: FilesPort): PickersPort {
   }
 
   return {
-    async pickImage() {
+    async pickImage(options) {
       const [file] = await chooseFiles('image/*', false);
       if (!file) return undefined;
       const { temporary } = await files.directories();
       const path = joinPath(temporary, file.name || 'picture');
-      await files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
+      await files.writeBytes(path, await atQuality(new Uint8Array(await file.arrayBuffer()), options));
       return path;
     },
     pickFiles: async () => copyIn(await chooseFiles('', true)),

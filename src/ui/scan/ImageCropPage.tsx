@@ -1,95 +1,23 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import type { CSSProperties } from 'react';
 import { AppImages } from '@/components/AppImages';
 import { colors } from '@/components/colors';
 import { useOneShot } from '@/components/oneShot';
 import { pageHeader } from '@/components/pageHeader';
-import { toast } from '@/components/toast';
 import { wrapTap } from '@/components/wrappers';
-import { checkPicture, pictureRefusalText, unreadablePictureText } from '@/scan/pictureCheck';
 import { scanModel } from '@/scan/ScanModel';
-import { logError, logFailure } from '@/toolkit/log';
+import { logError } from '@/toolkit/log';
 import { useBuildContext } from '@/core/navigation';
-import { sp, u } from '@/toolkit/units';
 import { useSystemOverlayStyle } from '@/ui/MainPage/systemOverlay';
-import { useBytesUrl } from './bytesImage';
 import { lightSystemBars } from './lightSystemBars';
-import { cropEditorConfig } from './cropEditorConfig';
 import { confirmCrop } from './ImageCropPageConfirm';
-import { CropEditor } from './ImageCropPageEditor';
+import { cropEditorLooks, useCropEditor } from './useCropEditor';
 import styles from './ImageCropPage.module.css';
-
-const { cropRectPadding, cornerSize, cornerColor, lineWidth, hitTestSize } = cropEditorConfig;
-
-/** The editor's looks from its settings, read by the stylesheet. */
-const editorLooks = {
-  '--crop-padding': u(cropRectPadding),
-  '--corner-length': u(cornerSize.width),
-  '--corner-thickness': u(cornerSize.height),
-  '--corner-color': cornerColor,
-  '--frame-width': `${lineWidth}px`,
-  '--handle-size': sp(hitTestSize),
-} as CSSProperties;
-
-/** Why the picture is not taken in, or undefined when it is. */
-function refusalOf(bytes: Uint8Array): string | undefined {
-  try {
-    checkPicture(bytes);
-    return undefined;
-  } catch (error) {
-    const refusal = pictureRefusalText(error);
-    if (refusal === undefined) throw error;
-    return refusal;
-  }
-}
 
 /** Crops and turns one picture, then hands the result on by scan type. */
 export function ImageCropPage({ bytes }: { bytes: Uint8Array | undefined }) {
   const context = useBuildContext();
-  const { navigator, route } = context;
-  // Read from the header before anything decodes the picture; a refused one is never shown.
-  const refusal = useMemo(() => bytes && refusalOf(bytes), [bytes]);
-  const url = useBytesUrl(refusal === undefined ? bytes : undefined);
-  const image = useRef<HTMLImageElement>(null);
-  const editorKey = useRef<CropEditor>(undefined);
+  const { navigator } = context;
+  const { url, image, editorKey, leave } = useCropEditor(bytes, context);
   useSystemOverlayStyle(lightSystemBars);
-
-  /** Tells the user why and goes back: this picture cannot be cropped. */
-  const leave = useCallback(
-    (message: string) => {
-      toast(message);
-      navigator.removeRoute(route);
-    },
-    [navigator, route],
-  );
-
-  useEffect(() => {
-    if (refusal !== undefined) leave(refusal);
-  }, [refusal, leave]);
-
-  useEffect(() => {
-    const element = image.current;
-    if (!element || !bytes || !url) return undefined;
-    let open = true;
-    const openEditor = async () => {
-      try {
-        await element.decode();
-      } catch (error) {
-        logError('The picture does not decode:', error);
-        if (open) leave(unreadablePictureText);
-        return;
-      }
-      const editor = await CropEditor.open(element, bytes);
-      if (open) editorKey.current = editor;
-      else editor.destroy();
-    };
-    openEditor().catch(logFailure('The crop editor did not open:'));
-    return () => {
-      open = false;
-      editorKey.current?.destroy();
-      editorKey.current = undefined;
-    };
-  }, [bytes, url, leave]);
 
   const rotateEditor = (right: boolean) => editorKey.current?.rotate(right);
   const onConfirm = useOneShot(
@@ -103,7 +31,7 @@ export function ImageCropPage({ bytes }: { bytes: Uint8Array | undefined }) {
 
   return (
     <div className={styles.page}>
-      <div className={styles.editor} style={editorLooks} data-testid="crop-editor">
+      <div className={styles.editor} style={cropEditorLooks} data-testid="crop-editor">
         <div className={styles.area}>
           {url && <img ref={image} src={url} alt="" className={styles.picture} />}
         </div>

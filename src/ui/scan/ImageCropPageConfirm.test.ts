@@ -10,7 +10,7 @@ import type { NodePlatform } from '@/platform/node/index';
 import { joinPath } from '@/platform/paths';
 import { ScanModel } from '@/scan/ScanModel';
 import { NavigatorState } from '@/toolkit/navigator';
-import { confirmCrop, cropTransform } from './ImageCropPageConfirm';
+import { confirmCrop, cropTransform, hasRotation } from './ImageCropPageConfirm';
 import type { CropEditorState } from './ImageCropPageEditor';
 import { routeNames } from '@/core/routes';
 
@@ -24,6 +24,21 @@ const editorState = (rotation = 0): CropEditorState => ({
 });
 
 afterEach(() => setPlatformForTests(undefined));
+
+describe('hasRotation', () => {
+  it.each([
+    [0, false],
+    [90, true],
+    [-90, true],
+    [180, true],
+    [360, false],
+    [-360, false],
+    [450, true],
+    [720, false],
+  ])('a rotation of %i degrees: %s', (rotation, turned) => {
+    expect(hasRotation(rotation)).toBe(turned);
+  });
+});
 
 describe('cropTransform', () => {
   it('clips to the rounded edges and size, then encodes as JPEG 90', () => {

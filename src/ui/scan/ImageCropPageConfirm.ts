@@ -23,7 +23,12 @@ const onePageTypes: ReadonlySet<string> = new Set([
   scanTypes.examRetry,
 ]);
 
-/** Clip to the rounded rectangle, turn only when the rotation is not whole turns, JPEG at quality 90. */
+/** The one turn rule of the crop screens: the editor's rotation, in degrees, is not a number of whole turns. */
+export function hasRotation(rotation: number): boolean {
+  return rotation % 360 !== 0;
+}
+
+/** Clip to the rounded rectangle, turn only when `hasRotation`, by whole quarter turns; JPEG at quality 90. */
 export function cropTransform({ cropRect, rotation }: CropEditorState): ImageTransform {
   const { left, top, right, bottom } = cropRect;
   const clip = {
@@ -32,7 +37,7 @@ export function cropTransform({ cropRect, rotation }: CropEditorState): ImageTra
     width: Math.round(right - left),
     height: Math.round(bottom - top),
   };
-  return rotation % 360 !== 0
+  return hasRotation(rotation)
     ? { clip, rotateDegrees: Math.trunc(rotation / 90) * 90, jpegQuality: 90 }
     : { clip, jpegQuality: 90 };
 }

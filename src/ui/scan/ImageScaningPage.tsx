@@ -1,13 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { colors } from '@/components/colors';
 import { pageHeader } from '@/components/pageHeader';
+import { ScanBand } from '@/components/ScanBand';
 import { platform } from '@/platform';
 import { millisecondFilePath } from '@/scan/scanFiles';
 import { scanModel, scanProvider } from '@/scan/ScanModel';
 import { logError, logFailure } from '@/toolkit/log';
 import { useBuildContext } from '@/core/navigation';
 import { useWatch } from '@/toolkit/observable';
-import { DESIGN_HEIGHT, uh, useDesignUnits } from '@/toolkit/units';
+import { AnimationController } from '@/toolkit/animation';
+import { DESIGN_HEIGHT, useDesignUnits } from '@/toolkit/units';
 import { useSystemOverlayStyle } from '@/ui/MainPage/systemOverlay';
 import styles from './ImageScaningPage.module.css';
 import { useBytesUrl } from './bytesImage';
@@ -41,13 +42,10 @@ export async function captureBoundaryPng(boundary: HTMLElement | null): Promise<
 
 /** Sweeps 0 → distance every 3 s, once per frame; returns the stop. */
 function repeatScanLine(distance: number, onValue: (value: number) => void): () => void {
-  let start: number | undefined;
-  let frame = requestAnimationFrame(function tick(now) {
-    start ??= now;
-    onValue((((now - start) % sweepMs) / sweepMs) * distance);
-    frame = requestAnimationFrame(tick);
-  });
-  return () => cancelAnimationFrame(frame);
+  const sweep = new AnimationController(sweepMs);
+  sweep.addListener(() => onValue(sweep.value * distance));
+  sweep.repeat();
+  return () => sweep.dispose();
 }
 
 /** One collected page at the column's full width, in its own proportions. */
@@ -79,19 +77,7 @@ function ScanLineOverlay() {
   }, [currentScan, scanning, navigator]);
 
   if (!scanning) return null;
-  return (
-    <div className={styles.overlay}>
-      <div
-        className={styles.scanLine}
-        data-testid="scan-line"
-        style={{
-          height: uh(280),
-          bottom: `calc(${DESIGN_HEIGHT} * var(--uh) - ${offset ?? 0}px)`,
-          backgroundImage: `linear-gradient(to bottom, ${colors.theme}, transparent)`,
-        }}
-      />
-    </div>
-  );
+  return <ScanBand offset={offset ?? 0} />;
 }
 
 /** Shows the collected pages, renders them as one PNG and recognizes it while the scan line sweeps. */
