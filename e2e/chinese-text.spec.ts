@@ -69,7 +69,7 @@ async function consentDialogShown(page: Page): Promise<void> {
   await page.goto('/');
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading')).toHaveText('温馨提示');
-  await dialog.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
+  await dialog.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
 }
 
 test('with a Chinese system font the text uses it and the bundled font is never fetched', async ({

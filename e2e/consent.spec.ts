@@ -59,7 +59,7 @@ test('first launch: the white launch page, the consent dialog, then the main pag
   await expect(dialog).toContainText('现向您做如下说明：');
   await expect(dialog.getByRole('link')).toHaveText(['《用户协议》', '《隐私政策》']);
   await expect(dialog.getByRole('button')).toHaveText(['同意', '不同意']);
-  await dialog.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
+  await dialog.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
   const box = await dialog.boundingBox();
   expect(box && box.y + box.height).toBeCloseTo(640, 0);
   await page.screenshot({ path: testInfo.outputPath('consent-dialog.png'), animations: 'disabled' });

@@ -43,7 +43,7 @@ test('binds a WeChat account: "绑定成功", then the screen closes', async ({ 
   await expect(login.getByRole('button', { name: 'QQ登录' })).toBeVisible();
   await expect(login.getByRole('button', { name: '关闭' })).toBeVisible();
   await expect(login.getByText('通过Apple登录')).toHaveCount(0);
-  await login.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await login.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))));
   await page.screenshot({ path: testInfo.outputPath('login-page.png'), animations: 'disabled' });
   await testInfo.attach('login-page', { path: testInfo.outputPath('login-page.png') });
 

@@ -33,7 +33,7 @@ async function push(page: Page, name: string): Promise<Locator> {
 
 /** A screenshot kept with the test's results once every animation has ended. */
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path, animations: 'disabled' });
   await testInfo.attach(name, { path });
@@ -46,7 +46,7 @@ const opened = (page: Page) =>
 
 /** The dialog's bottom edge: at the screen's bottom for a bottom popup, higher for a centred one. */
 async function bottomOf(dialog: Locator): Promise<number> {
-  await dialog.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
+  await dialog.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
   const box = await dialog.boundingBox();
   return box ? box.y + box.height : NaN;
 }

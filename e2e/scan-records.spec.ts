@@ -78,7 +78,7 @@ async function seed(page: Page, records: SeedRecord[]): Promise<void> {
 }
 
 async function settled(locator: Locator): Promise<void> {
-  await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))));
 }
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {

@@ -27,7 +27,7 @@ async function push(page: Page, name: string): Promise<Locator> {
 }
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path, animations: 'disabled' });
   await testInfo.attach(name, { path });
@@ -295,6 +295,8 @@ test('hostile archives: unsafe names skipped, bombs, a bad CRC and 100,000 entri
     await settings.getByRole('textbox', { name: '解压文件夹名称' }).fill('out');
     await chooseStorageRoot(page, settings, '解压路径');
     const before = await appListing(page, '/');
+    // The last archive's toast may still be up, with the same text.
+    await expect(page.getByRole('status')).toHaveCount(0);
     await settings.getByRole('button', { name: '开始解压' }).click();
     await expect(page.getByRole('status').filter({ hasText: toastText })).toBeVisible({ timeout: 30_000 });
     const after = await appListing(page, '/');
