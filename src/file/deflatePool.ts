@@ -20,6 +20,7 @@ const jobsPerWorker = 2;
 export class DeflatePool {
   private readonly workers: PoolWorker[] = [];
   private readonly waiting: { job: DeflateJob; pending: Pending }[] = [];
+  private closed = false;
 
   constructor(size: number) {
     if (typeof Worker === 'undefined') return;
@@ -45,6 +46,7 @@ export class DeflatePool {
 
   /** The job's piece; the job's bytes are handed over to the worker and are unusable afterwards. */
   deflate(job: DeflateJob): Promise<DeflatedPiece> {
+    if (this.closed) return Promise.reject(new Error('The deflate pool was closed'));
     if (this.workers.length === 0) return Promise.resolve().then(() => deflatePiece(job));
     return new Promise((resolve, reject) => {
       this.waiting.push({ job, pending: { resolve, reject } });
@@ -53,6 +55,7 @@ export class DeflatePool {
   }
 
   close(): void {
+    this.closed = true;
     this.fail(new Error('The deflate pool was closed'));
     for (const { worker } of this.workers) worker.terminate();
     this.workers.length = 0;

@@ -27,10 +27,10 @@ const latestTime = Date.UTC(2107, 11, 30);
 /** Entries are deflated in pieces of this size, each by a worker of its own. */
 const pieceSize = 1024 * 1024;
 
-/** Workers for one archive: the device's cores, a few at least and not too many for a phone's memory. */
-function poolSize(pieces: number): number {
+/** Workers for one archive: one a core, and not too many for a phone's memory. */
+function poolSize(): number {
   const cores = typeof navigator === 'undefined' ? 4 : navigator.hardwareConcurrency || 4;
-  return Math.max(1, Math.min(pieces, cores, 8));
+  return Math.max(1, Math.min(cores, 8));
 }
 
 interface DeflatedEntry {
@@ -54,16 +54,20 @@ async function deflateEntry(pool: DeflatePool, data: Uint8Array): Promise<Deflat
   return { pieces: pieces.map((piece) => piece.data), crc };
 }
 
-/** One deflated entry per input, in order, at the root of the archive. */
-export async function buildZip(inputs: readonly ZipInput[]): Promise<Uint8Array> {
-  const pieceCount = inputs.reduce(
-    (sum, { data }) => sum + Math.max(1, Math.ceil(data.length / pieceSize)),
-    0,
-  );
-  const pool = new DeflatePool(poolSize(pieceCount));
-  let entries: DeflatedEntry[];
+/**
+ * One deflated entry per input, in order, at the root of the archive. Inputs may still be on their
+ * way: each is deflated as soon as it is there.
+ */
+export async function buildZip(inputs: readonly (ZipInput | Promise<ZipInput>)[]): Promise<Uint8Array> {
+  const pool = new DeflatePool(poolSize());
+  let entries: { input: ZipInput; deflated: DeflatedEntry }[];
   try {
-    entries = await Promise.all(inputs.map(({ data }) => deflateEntry(pool, data)));
+    entries = await Promise.all(
+      inputs.map(async (pending) => {
+        const input = await pending;
+        return { input, deflated: await deflateEntry(pool, input.data) };
+      }),
+    );
   } finally {
     pool.close();
   }
@@ -77,8 +81,8 @@ export async function buildZip(inputs: readonly ZipInput[]): Promise<Uint8Array>
       chunks.push(chunk);
       if (final) resolve(joinBytes(chunks));
     });
-    inputs.forEach((input, index) => {
-      const { pieces, crc } = entries[index]!;
+    for (const { input, deflated } of entries) {
+      const { pieces, crc } = deflated;
       const entry: ZipInputFile = {
         filename: input.name,
         size: input.data.length,
@@ -92,7 +96,7 @@ export async function buildZip(inputs: readonly ZipInput[]): Promise<Uint8Array>
       pieces.forEach((piece, at) =>
         entry.ondata?.(null, piece as Uint8Array<ArrayBuffer>, at === pieces.length - 1),
       );
-    });
+    }
     zip.end();
   });
 }

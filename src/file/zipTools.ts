@@ -8,7 +8,7 @@ import type { CompressFile } from '@/db/records';
 import { platform, userStorageRoots } from '@/platform/index';
 import { baseName, joinPath, normalizePath, parentPath } from '@/platform/paths';
 import { fileToolsModel } from './FileToolsModel';
-import { inParallel } from './inParallel';
+import { concurrencyLimit, inParallel } from './concurrency';
 import type { FileHandle } from './FileToolsModel';
 import {
   TooManyEntriesError,
@@ -162,8 +162,7 @@ async function checkedOutputFolder(folderText: string, emptyText: string): Promi
   return folder;
 }
 
-// Files are read and written a few at a time: each step of the storage waits on the system, not
-// on this thread.
+// Files are read and written a few at a time, each step of the storage waiting on the system.
 const filesAtOnce = 16;
 
 export async function compressFiles(typedName: string, folderText: string): Promise<boolean> {
@@ -178,10 +177,14 @@ export async function compressFiles(typedName: string, folderText: string): Prom
   const folder = await checkedOutputFolder(folderText, '请选择压缩路径');
   if (!folder) return false;
   const { files } = platform();
-  const inputs = await inParallel(picked, filesAtOnce, async ({ path }) => {
-    const [stat, data] = await Promise.all([files.stat(path), files.readBytes(path)]);
-    return { name: baseName(path), data, modified: stat?.modified ?? Date.now(), mode: regularFileMode };
-  });
+  // Each file is deflated as soon as it is read, while the next ones are read.
+  const reading = concurrencyLimit(filesAtOnce);
+  const inputs = picked.map(({ path }) =>
+    reading(async () => {
+      const [stat, data] = await Promise.all([files.stat(path), files.readBytes(path)]);
+      return { name: baseName(path), data, modified: stat?.modified ?? Date.now(), mode: regularFileMode };
+    }),
+  );
   const archive = joinPath(folder, name + '.zip');
   await writeInPlace(archive, await buildZip(inputs));
   const record: CompressFile = {
