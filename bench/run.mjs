@@ -242,6 +242,20 @@ const rows = [
     zip.compress.app / zip.compress.anchor <= 1,
   ],
   [
+    '  reading the files alone',
+    ms(zip.compress.read),
+    `${ms(zip.compress.anchor)} zip -6`,
+    ratio(zip.compress.read / zip.compress.anchor),
+    'none (a bound)',
+  ],
+  [
+    '  deflating in memory alone',
+    ms(zip.compress.deflate),
+    `${ms(zip.compress.anchor)} zip -6`,
+    ratio(zip.compress.deflate / zip.compress.anchor),
+    'none (a bound)',
+  ],
+  [
     '  archive size',
     kb(zip.size.app),
     `${kb(zip.size.anchor)} zip -6`,
@@ -256,6 +270,13 @@ const rows = [
     ratio(zip.extract.app / zip.extract.anchor),
     '<= 2.00x',
     zip.extract.app / zip.extract.anchor <= 2,
+  ],
+  [
+    '  storage writes alone, temp + move',
+    ms(zip.extract.floor),
+    `${ms(zip.extract.anchor)} unzip`,
+    ratio(zip.extract.floor / zip.extract.anchor),
+    'none (the bound)',
   ],
   ['10,000 records: first painted row', ms(scan.list.ms), '', '', '< 150 ms', scan.list.ms < 150],
   // A lazy list builds the rows in view and four more on each side.

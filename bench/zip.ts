@@ -10,7 +10,7 @@ import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { writeResult } from './results';
 import { makeCorpus } from './zip/corpus';
-import type { CompressFigures, ExtractFigures, ManifestEntry } from './zip/main';
+import type { CompressFigures, CompressFloor, ExtractFigures, ExtractFloor, ManifestEntry } from './zip/main';
 
 const root = resolve(import.meta.dirname, '..');
 const pageOut = join(root, 'node_modules/.cache/bench-zip');
@@ -97,6 +97,10 @@ try {
 
   console.log(`corpus in the page's storage; compressing (${runs + 1} runs)`);
   const compressed: CompressFigures = await page.evaluate((count) => window.benchZip!.compress(count), runs);
+  const compressFloor: CompressFloor = await page.evaluate(
+    (count) => window.benchZip!.compressFloor(count),
+    runs,
+  );
   const [download] = await Promise.all([
     page.waitForEvent('download'),
     page.evaluate(() => window.benchZip!.downloadArchive()),
@@ -107,6 +111,7 @@ try {
   execFileSync('unzip', ['-tq', appArchive]);
   console.log(`archive checked by unzip -t; extracting (${runs + 1} runs)`);
   const extracted: ExtractFigures = await page.evaluate((count) => window.benchZip!.extract(count), runs);
+  const floor: ExtractFloor = await page.evaluate((count) => window.benchZip!.extractFloor(count), runs);
   if (extracted.mismatches > 0)
     throw new Error(`${extracted.mismatches} extracted files differ from the corpus`);
   await page.close();
@@ -121,16 +126,30 @@ try {
     `compress: app ${ms(compressed.ms)}, zip -6 ${ms(zipMs)}, ratio ${(compressed.ms / zipMs).toFixed(2)}x`,
   );
   console.log(
+    `what bounds it: reading the ${corpus.length} picked files takes ${ms(compressFloor.readMs)}, ` +
+      `deflating them in memory ${ms(compressFloor.deflateMs)} (the app does both at once)`,
+  );
+  console.log(
     `size:     app ${mb(compressed.archiveBytes)}, zip -6 ${mb(zipBytes)}, ratio ${(compressed.archiveBytes / zipBytes).toFixed(3)}x`,
   );
   console.log(
     `extract (Info-ZIP's archive): app ${ms(extracted.ms)}, unzip ${ms(unzipMs)}, ratio ${(extracted.ms / unzipMs).toFixed(2)}x`,
   );
+  console.log(
+    `what bounds it: the storage writes the ${corpus.length} files in ${ms(floor.writeMs)} ` +
+      `(${ms(floor.writeAndMoveMs)} each under a temporary name, then moved; ${((1000 * floor.writeAndMoveMs) / corpus.length).toFixed(0)} µs a file), ` +
+      `${(floor.writeAndMoveMs / unzipMs).toFixed(2)}x unzip's whole time; inflation and CRC-32 in memory ${ms(floor.inflateMs)}`,
+  );
   writeResult('zip', {
     corpus: { files: corpus.length, bytes: corpusBytes },
-    compress: { app: compressed.ms, anchor: zipMs },
+    compress: {
+      app: compressed.ms,
+      anchor: zipMs,
+      read: compressFloor.readMs,
+      deflate: compressFloor.deflateMs,
+    },
     size: { app: compressed.archiveBytes, anchor: zipBytes },
-    extract: { app: extracted.ms, anchor: unzipMs },
+    extract: { app: extracted.ms, anchor: unzipMs, floor: floor.writeAndMoveMs },
   });
 } finally {
   await context.close();

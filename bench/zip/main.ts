@@ -2,7 +2,9 @@
 // (the origin-private file system), timed in Chromium on a corpus the bench serves beside the page.
 import { appGlobals } from '@/core/appGlobals';
 import { databaseBuilder } from '@/db/AppDatabase';
+import { inParallel } from '@/file/concurrency';
 import { fileToolsModel } from '@/file/FileToolsModel';
+import { buildZip, entryData, readEntries, regularFileMode } from '@/file/zipArchive';
 import { compressFiles, decompressArchive } from '@/file/zipTools';
 import { initPlatform, platform, userStorageRoots } from '@/platform';
 import { joinPath } from '@/platform/paths';
@@ -28,6 +30,24 @@ export interface ExtractFigures {
   mismatches: number;
 }
 
+/** What bounds compressing here: its two halves, each alone (medians). */
+export interface CompressFloor {
+  /** Every picked file's time and bytes read from the storage, as many at once as the app reads them. */
+  readMs: number;
+  /** buildZip of the corpus already in memory. */
+  deflateMs: number;
+}
+
+/** What bounds an extraction here: the storage's own writes and the inflation alone (medians). */
+export interface ExtractFloor {
+  /** The corpus written as its files, as many at once as the app writes them, each to its name. */
+  writeMs: number;
+  /** The same, each file under a temporary name first and then moved into place. */
+  writeAndMoveMs: number;
+  /** Inflation and CRC-32 of every entry of Info-ZIP's archive, in memory. */
+  inflateMs: number;
+}
+
 declare global {
   interface Window {
     benchZip?: {
@@ -35,6 +55,8 @@ declare global {
       compress(runs: number): Promise<CompressFigures>;
       downloadArchive(): void;
       extract(runs: number): Promise<ExtractFigures>;
+      compressFloor(runs: number): Promise<CompressFloor>;
+      extractFloor(runs: number): Promise<ExtractFloor>;
     };
   }
 }
@@ -138,5 +160,69 @@ async function extract(runs: number): Promise<ExtractFigures> {
   return { ms: median(times), mismatches };
 }
 
+// As many files at once as decompressArchive writes.
+const filesAtOnce = 16;
+
+async function timedRuns(
+  runs: number,
+  before: () => Promise<void>,
+  work: () => Promise<void>,
+): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run <= runs; run++) {
+    await before();
+    const start = performance.now();
+    await work();
+    if (run > 0) times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+async function compressFloor(runs: number): Promise<CompressFloor> {
+  const { files } = platform();
+  const picked = fileToolsModel().filesToCompress ?? [];
+  const nothing = () => Promise.resolve();
+  const readMs = await timedRuns(runs, nothing, async () => {
+    await inParallel(picked, filesAtOnce, ({ path }) =>
+      Promise.all([files.stat(path), files.readBytes(path)]),
+    );
+  });
+  const inputs = manifest.map(({ name, offset, size }) => ({
+    name,
+    data: corpus.subarray(offset, offset + size),
+    modified: Date.now(),
+    mode: regularFileMode,
+  }));
+  const deflateMs = await timedRuns(runs, nothing, () => buildZip(inputs).then(() => undefined));
+  return { readMs, deflateMs };
+}
+
+async function extractFloor(runs: number): Promise<ExtractFloor> {
+  const { files } = platform();
+  const nothing = () => Promise.resolve();
+  const floor = joinPath(folder, 'floor');
+  const fresh = async () => {
+    await files.remove(floor);
+    await files.mkdir(floor);
+  };
+  const writeAll = (move: boolean) => () =>
+    inParallel(manifest, filesAtOnce, async ({ name, offset, size }) => {
+      const data = corpus.subarray(offset, offset + size);
+      if (!move) return files.writeBytes(joinPath(floor, name), data);
+      const temporary = joinPath(floor, `.${name}.part`);
+      await files.writeBytes(temporary, data);
+      await files.rename(temporary, joinPath(floor, name));
+    }).then(() => undefined);
+  const writeMs = await timedRuns(runs, fresh, writeAll(false));
+  const writeAndMoveMs = await timedRuns(runs, fresh, writeAll(true));
+  await files.remove(floor);
+  const archive = await files.readBytes(joinPath(folder, 'info-zip.zip'));
+  const inflateMs = await timedRuns(runs, nothing, () => {
+    for (const entry of readEntries(archive, manifest.length)) entryData(archive, entry);
+    return Promise.resolve();
+  });
+  return { writeMs, writeAndMoveMs, inflateMs };
+}
+
 await initPlatform();
-window.benchZip = { load, compress, downloadArchive, extract };
+window.benchZip = { load, compress, downloadArchive, extract, compressFloor, extractFloor };
