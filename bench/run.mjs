@@ -1,8 +1,8 @@
 // `npm run bench`: the app's initial JavaScript (gzip) and its time to the first paint of the launch
 // page in Chromium, each beside the same figure for an empty Vite + React page (the floor of this stack);
 // the launch to the main page with each start-up step's share; then the envelope, database, scanning,
-// text-recognition and zip-tools benchmarks, each beside a native tool; last, one summary table of
-// every figure.
+// text-recognition, PDF viewer and zip-tools benchmarks, each beside a native tool; last, one summary
+// table of every figure.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -138,6 +138,7 @@ for (const bench of [
   'bench/db.ts',
   'bench/scan.ts',
   'bench/textEngine.ts',
+  'bench/pdfView.ts',
   'bench/zip.ts',
 ]) {
   console.log(`\n=== ${bench}`);
@@ -152,6 +153,7 @@ const envelope = result('envelope');
 const db = result('db');
 const scan = result('scan');
 const textEngine = result('textEngine');
+const pdfView = result('pdfView');
 const zip = result('zip');
 
 const perSecond = (value) => `${Math.round(value).toLocaleString('en-US')}/s`;
@@ -232,6 +234,28 @@ const rows = [
     '',
     '< 150 KB',
     scan.pdf.fontBytes < 150 * 1024,
+  ],
+  [
+    'PDF page 1 painted, 720 px (pdf.js)',
+    ms(pdfView.app),
+    `${ms(pdfView.anchor)} pdftoppm -r 192`,
+    ratio(pdfView.app / pdfView.anchor),
+    'none set',
+  ],
+  [
+    '  the same against pdftoppm at 720 px',
+    ms(pdfView.app),
+    `${ms(pdfView.sameWidthAnchor)} pdftoppm -scale-to`,
+    ratio(pdfView.app / pdfView.sameWidthAnchor),
+    'none set',
+  ],
+  [
+    'PDF viewer code, loaded on first use',
+    kb(pdfView.viewerGzip),
+    'gzip; pdf.js, worker, screen',
+    '',
+    'not on 1st screen',
+    pdfView.viewerOnFirstScreen === 0,
   ],
   [
     `compress ${(zip.corpus.bytes / 2 ** 20).toFixed(0)} MB, ${zip.corpus.files.toLocaleString('en-US')} files`,

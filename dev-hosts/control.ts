@@ -1,22 +1,37 @@
-// The scripted replies that tests queue per host path.
+// The scripted replies that tests queue per host path, each queue in a scope of its own.
 // Held in memory by the dev-hosts process; emptied by a reset.
 import type { ScriptedReply } from './types';
+
+/**
+ * The request header naming the scope of a test's scripts. Browser tests run in parallel against one
+ * dev-hosts process: each page sends its own scope, so a script reaches only the page that queued it.
+ * Requests without the header see the unscoped scripts (the Node tests, each with hosts of its own).
+ */
+export const scriptScopeHeader = 'x-dev-hosts-scope';
 
 export class ReplyScript {
   private readonly queues = new Map<string, ScriptedReply[]>();
 
-  push(prefix: string, path: string, replies: ScriptedReply[]): void {
-    const key = `${prefix}${path}`;
+  private static key(scope: string, prefix: string, path: string): string {
+    return JSON.stringify([scope, prefix, path]);
+  }
+
+  push(scope: string, prefix: string, path: string, replies: ScriptedReply[]): void {
+    const key = ReplyScript.key(scope, prefix, path);
     this.queues.set(key, [...(this.queues.get(key) ?? []), ...replies]);
   }
 
-  /** The next scripted reply for the path, removed from its queue. */
-  take(prefix: string, path: string): ScriptedReply | undefined {
-    return this.queues.get(`${prefix}${path}`)?.shift();
+  /** The next scripted reply of the scope for the path, removed from its queue. */
+  take(scope: string, prefix: string, path: string): ScriptedReply | undefined {
+    return this.queues.get(ReplyScript.key(scope, prefix, path))?.shift();
   }
 
-  clear(): void {
-    this.queues.clear();
+  /** Forgets the scripts of one scope, or of every scope. */
+  clear(scope?: string): void {
+    if (scope === undefined) return this.queues.clear();
+    for (const key of this.queues.keys()) {
+      if ((JSON.parse(key) as string[])[0] === scope) this.queues.delete(key);
+    }
   }
 }
 

@@ -4,13 +4,17 @@ import type { ScriptedReply } from './types';
 export interface DevHostsControl {
   /** Queues replies that the host's path gives, once each, before its own answers. */
   script(host: string, path: string, replies: ScriptedReply[]): Promise<void>;
-  /** Forgets every script and what the hosts learnt. */
+  /** Forgets the scripts; without a scope also what the hosts learnt. */
   reset(): Promise<void>;
 }
 
-export function devHostsControl(origin: string): DevHostsControl {
-  const post = async (path: string, body: unknown) => {
-    const reply = await fetch(`${origin}/__control${path}`, { method: 'POST', body: JSON.stringify(body) });
+/** With a scope, the scripts reach only requests that carry it in the scope header. */
+export function devHostsControl(origin: string, scope?: string): DevHostsControl {
+  const post = async (path: string, body: object) => {
+    const reply = await fetch(`${origin}/__control${path}`, {
+      method: 'POST',
+      body: JSON.stringify({ ...body, scope }),
+    });
     if (!reply.ok) throw new Error(`dev-hosts control ${path}: ${reply.status} ${await reply.text()}`);
   };
   return {

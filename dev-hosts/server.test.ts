@@ -72,6 +72,27 @@ describe('dev hosts', () => {
     expect((await fetch(`${hosts.origin}/echo/api/echo`)).status).toBe(200);
   });
 
+  it("keeps each scope's scripts to the requests that carry it", async () => {
+    const scoped = (scope: string) =>
+      fetch(`${hosts.origin}/echo/api/echo`, { headers: { 'x-dev-hosts-scope': scope } });
+    await control('/replies', { scope: 'a', host: 'echo', path: '/api/echo', replies: [{ status: 501 }] });
+    await control('/replies', { scope: 'b', host: 'echo', path: '/api/echo', replies: [{ status: 502 }] });
+    await control('/replies', { host: 'echo', path: '/api/echo', replies: [{ status: 503 }] });
+
+    expect((await scoped('b')).status).toBe(502);
+    expect((await scoped('c')).status).toBe(200);
+    expect((await fetch(`${hosts.origin}/echo/api/echo`)).status).toBe(503);
+    await control('/reset', { scope: 'b' });
+    expect(resets).toBe(0);
+    expect((await scoped('a')).status).toBe(501);
+  });
+
+  it('refuses a scope that is not a non-empty text', async () => {
+    for (const scope of ['', 7, null]) {
+      expect((await control('/reset', { scope })).status).toBe(400);
+    }
+  });
+
   it.each([
     ['http://127.0.0.1:4173', true],
     ['capacitor://localhost', true],

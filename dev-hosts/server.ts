@@ -2,7 +2,7 @@
 // plus the health check and the control endpoint through which tests script replies.
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { isScriptedReply, ReplyScript } from './control';
+import { isScriptedReply, ReplyScript, scriptScopeHeader } from './control';
 import { createHostModules } from './hosts';
 import type { HostModule, HostReply, RawResponse } from './types';
 
@@ -60,13 +60,19 @@ export async function startDevHosts(options: DevHostsOptions = {}): Promise<DevH
   const script = new ReplyScript();
 
   function control(path: string, body: Buffer, response: RawResponse): void {
+    const request = parseJson(body) as
+      { scope?: unknown; host?: unknown; path?: unknown; replies?: unknown } | undefined;
+    const scope = request?.scope;
+    if (scope !== undefined && (typeof scope !== 'string' || scope === '')) {
+      return send(response, { status: 400, body: { error: 'a scope is a non-empty text' } });
+    }
     if (path === '/reset') {
-      script.clear();
-      for (const host of hosts) host.reset?.();
+      // A scope's reset forgets only its scripts: what the hosts learnt is shared by every test.
+      script.clear(scope);
+      if (scope === undefined) for (const host of hosts) host.reset?.();
       return send(response, { body: { ok: true } });
     }
     if (path === '/replies') {
-      const request = parseJson(body) as { host?: unknown; path?: unknown; replies?: unknown } | undefined;
       const host = hosts.find((h) => h.prefix === request?.host);
       if (
         !host ||
@@ -80,7 +86,7 @@ export async function startDevHosts(options: DevHostsOptions = {}): Promise<DevH
           body: { error: 'expected {host, path, replies[]} of a known host, envelopes only for an API host' },
         });
       }
-      script.push(request.host as string, request.path, request.replies);
+      script.push(scope ?? '', request.host as string, request.path, request.replies);
       return send(response, { body: { ok: true } });
     }
     send(response, { status: 404, body: { error: `no control ${path}` } });
@@ -108,7 +114,8 @@ export async function startDevHosts(options: DevHostsOptions = {}): Promise<DevH
     if (!host) return send(response, { status: 404, body: `no host at ${url.pathname}` });
     const path = url.pathname.slice(host.prefix.length + 1);
 
-    const scripted = script.take(host.prefix, path);
+    const scopeHeader = request.headers[scriptScopeHeader];
+    const scripted = script.take(typeof scopeHeader === 'string' ? scopeHeader : '', host.prefix, path);
     if (scripted) {
       if (scripted.delayMs) await new Promise((resolve) => setTimeout(resolve, scripted.delayMs));
       if (scripted.drop) return void request.socket.destroy();

@@ -1,50 +1,24 @@
 import { expect, test } from '@playwright/test';
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { openScreenAdLimits } from '../src/ads/openScreenAdLimits';
-import { preferenceKeys } from '../src/core/preferenceKeys';
-import { routeNames } from '../src/core/routes';
+import {
+  adScreen,
+  configRequests,
+  consentButton,
+  launchWithStoredOaid,
+  mainPage,
+  shot,
+  simQuery,
+  storedOaid,
+  works,
+} from './support/adLaunch';
 
 // The open-screen ad in the built app, on a simulated Android phone that stored an OAID and the consent
 // at an earlier start. The simulated splash view's behaviour comes with each page's own "sim" setting.
 
-const storedOaid = `quillmark.pref.${preferenceKeys.oaid.name}`;
-
-function simQuery(override: object): string {
-  return '/?sim=' + encodeURIComponent(JSON.stringify(override));
-}
-
-const mainPage = (page: Page): Locator => page.locator(`[data-route="${routeNames.mainPage}"]`);
-const adScreen = (page: Page): Locator => page.getByTestId('open-screen-ad');
-const consentButton = (page: Page, name: string): Locator =>
-  page.getByRole('dialog').getByRole('button', { name, exact: true });
-
-/** Every request the page sends to a configuration-host path, as a URL. */
-function configRequests(page: Page, path: string): URL[] {
-  const seen: URL[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (request.method() !== 'OPTIONS' && url.pathname === `/config${path}`) seen.push(url);
-  });
-  return seen;
-}
-
-const works = (reports: URL[]) => reports.map((url) => url.searchParams.get('F_Work'));
-
-/** A first start that agrees (no OAID yet), then the next start with the OAID and the consent stored. */
-async function launchWithStoredOaid(page: Page, sim: object = {}): Promise<void> {
-  await page.goto(simQuery({ platform: 'android', oaid: '', ...sim }));
-  await consentButton(page, '同意').click();
-  await expect(mainPage(page).getByRole('navigation')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate((key) => localStorage.setItem(key, JSON.stringify('sim-oaid-1')), storedOaid);
-  await page.reload();
-}
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path, animations: 'disabled' });
-  await testInfo.attach(name, { path });
-}
+/** The reports of the ad screen: every one but those of the main page's bottom banner. */
+const screenReports = (reports: URL[]) =>
+  reports.filter((url) => url.searchParams.get('F_InfoId') !== 'ad-bottom');
 
 const viewCalls = (page: Page) =>
   page.evaluate(() =>
@@ -86,8 +60,8 @@ test('the open-screen ad: brand panel, SDK registration, the splash, back refuse
   await splash.getByRole('button', { name: '跳过' }).click();
   await expect(mainPage(page).getByRole('navigation')).toBeVisible();
   await expect(adScreen(page)).toHaveCount(0);
-  await expect.poll(() => works(reports)).toEqual(['1', '2', '4']);
-  expect(reports.every((url) => url.searchParams.get('F_InfoId') === 'ad-open-1')).toBe(true);
+  await expect.poll(() => works(screenReports(reports))).toEqual(['1', '2', '4']);
+  expect(screenReports(reports).every((url) => url.searchParams.get('F_InfoId') === 'ad-open-1')).toBe(true);
   expect(await viewCalls(page)).toEqual([
     { arguments: { actionType: 'onAdClicked' }, answer: { status: 'success', result: 'success' } },
     { arguments: { actionType: 'onAdSkip' }, answer: { status: 'success', result: 'success' } },
@@ -99,7 +73,7 @@ test('a splash whose time is over reports "跳过" once and ends on the main pag
   await launchWithStoredOaid(page, { adViews: { timeOverMs: 1500 } });
   await expect(adScreen(page).getByTestId('sim-ad-view')).toBeVisible({ timeout: 15_000 });
   await expect(mainPage(page).getByRole('navigation')).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => works(reports)).toEqual(['1', '4']);
+  await expect.poll(() => works(screenReports(reports))).toEqual(['1', '4']);
   expect((await viewCalls(page)).map((call) => call.arguments)).toEqual([{ actionType: 'onAdTimeOver' }]);
 });
 
@@ -112,7 +86,7 @@ for (const mode of ['silent', 'failing'] as const) {
     const bound = openScreenAdLimits.untilSplashMs + openScreenAdLimits.splashMs + 10_000;
     await expect(mainPage(page).getByRole('navigation')).toBeVisible({ timeout: bound });
     await expect(adScreen(page)).toHaveCount(0);
-    await expect.poll(() => works(reports).filter((work) => work === '4')).toEqual(['4']);
+    await expect.poll(() => works(screenReports(reports)).filter((work) => work === '4')).toEqual(['4']);
   });
 }
 

@@ -6,10 +6,14 @@ import { existsSync } from 'node:fs';
  * What the tests call: command (or an absolute file path), the Debian package that provides it and,
  * where the command alone proves nothing, a probe: arguments it must run with successfully.
  */
-/** The text engine behind the stand-in text recognizer, with its simplified-Chinese data. */
+/**
+ * The engines behind the stand-in hosts: the text engine of the text recognizer, with its
+ * simplified-Chinese data, and qpdf behind the PDF encrypt and decrypt paths.
+ */
 export const standInTools = [
   { command: 'tesseract', pkg: 'tesseract-ocr' },
   { command: 'tesseract', probe: ['-l', 'chi_sim', '--print-parameters'], pkg: 'tesseract-ocr-chi-sim' },
+  { command: 'qpdf', pkg: 'qpdf' },
 ];
 
 export const testTools = [

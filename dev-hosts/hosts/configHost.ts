@@ -122,9 +122,13 @@ function bannerPicture(index: number): HostReply {
   };
 }
 
-/** The ad list of every location the app knows; picture links on the address the app reached us by. */
+/**
+ * The ad list of every location the app knows; picture and page links on the address the app reached
+ * us by. The banners open in the app and in the system browser by turns.
+ */
 export function standInAdList(host: string): Record<string, unknown>[] {
   const picture = (path: string) => `http://${host}/config${path}`;
+  const adPage = (path: string) => `http://${host}/adpages${path}`;
   return [
     // No size: the app fills in the open-screen default.
     {
@@ -136,7 +140,7 @@ export function standInAdList(host: string): Record<string, unknown>[] {
     ...bannerPicturePaths.map((path, index) => ({
       advert_location: 'banner',
       advert_param_0: picture(path),
-      advert_param_1: `https://quillmark.example/ad/banner-${index + 1}`,
+      advert_param_1: adPage(`/banner-${index + 1}.html`),
       advert_title: `广告 ${index + 1}`,
       advert_type: 0,
       aid: `ad-banner-${index + 1}`,
@@ -159,6 +163,13 @@ export function standInAdList(host: string): Record<string, unknown>[] {
       is_open: 1,
       width: 0,
       height: 0,
+    },
+    {
+      advert_location: 'apptab',
+      advert_param_0: adPage('/tab-icon.png'),
+      advert_param_1: adPage('/tab.html'),
+      advert_param_3: 'quillmark.example',
+      aid: 'ad-tab',
     },
   ];
 }

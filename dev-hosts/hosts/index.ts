@@ -1,4 +1,6 @@
+import { adPagesHost } from './adPages';
 import { agreementHost } from './agreement';
+import { ApiUsers } from './apiUsers';
 import { chatHost } from './chat';
 import { configHost } from './configHost';
 import { createMainApiHost } from './mainApi';
@@ -11,15 +13,17 @@ import type { HostModule, TextRecognition } from '../types';
 
 /** The stand-in hosts, each below its own prefix; a host joins this list with the feature that calls it. */
 export function createHostModules(settings: { textRecognition?: TextRecognition } = {}): HostModule[] {
+  const mainUsers = new ApiUsers(1001);
   return [
     weChatHost,
     qqHost,
-    createMainApiHost(settings),
-    createTranslateApiHost(),
+    createMainApiHost(settings, mainUsers),
+    createTranslateApiHost(mainUsers),
     agreementHost,
     configHost,
     pagesHost,
     appStoreHost,
     chatHost,
+    adPagesHost,
   ];
 }

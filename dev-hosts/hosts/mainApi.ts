@@ -1,10 +1,13 @@
 // The stand-in main API host ("/main"): device and account login, account binding, the user's base
-// information, logout, the recognizers, the customer-service contact and feedback, all in the envelope
+// information, logout, the recognizers, the file records, the customer-service contact and feedback, all in the envelope
 // under the main key. Its users live in memory until reset.
 import { envelopeHost, hostKeys, ok } from '../envelope';
 import type { HostModule } from '../types';
 import { accountProfile, ApiUsers, deviceIdOf, signedIn } from './apiUsers';
+import { ServerFileRecords, withFileRecords } from './fileRecords';
+import { withPdfCrypt } from './pdfCrypt';
 import { type RecognizerOptions, withRecognizers } from './recognizers';
+import { withTranslationDownload } from './translateFiles';
 
 /** The customer-service contact of "/api/contact". */
 export const standInContact = {
@@ -14,12 +17,19 @@ export const standInContact = {
   ques_img: 'https://cdn.quillmark.example/service/faq.png',
 } as const;
 
-export function createMainApiHost(recognizers: RecognizerOptions = {}): HostModule {
-  const users = new ApiUsers(1001);
+/** `users` may be shared with the translation host, which takes main users for its download link. */
+export function createMainApiHost(
+  recognizers: RecognizerOptions = {},
+  users: ApiUsers = new ApiUsers(1001),
+): HostModule {
+  const fileRecords = new ServerFileRecords();
   const host = envelopeHost({
     prefix: 'main',
     keyText: hostKeys.main,
-    reset: () => users.reset(),
+    reset: () => {
+      users.reset();
+      fileRecords.reset();
+    },
     routes: {
       // No token check: this is how an expired device gets a fresh one.
       '/api/login': (params) => {
@@ -55,5 +65,6 @@ export function createMainApiHost(recognizers: RecognizerOptions = {}): HostModu
       }),
     },
   });
-  return withRecognizers(host, recognizers);
+  const withFiles = withFileRecords(withRecognizers(host, recognizers), users, fileRecords);
+  return withTranslationDownload(withPdfCrypt(withFiles, users, fileRecords), users);
 }

@@ -199,13 +199,15 @@ const recognizers: Record<string, { field: string; reply: (upload: Upload) => Re
   },
 };
 
-function openEnvelopeText(text: string): JsonObject {
+/** The parameters of a form's "APIDATA" envelope; anything unreadable throws. */
+export function openEnvelopeText(text: string): JsonObject {
   const params = decryptEnvelope(parseJsonObject(decodeResponseBody(text)), hostKeys.main);
   if (!params) throw new Error('The "APIDATA" envelope failed its checks');
   return params;
 }
 
-function readForm(request: HostRequest): Promise<FormData> {
+/** The multipart form of an upload. */
+export function readForm(request: HostRequest): Promise<FormData> {
   const headers = { 'content-type': request.headers['content-type'] ?? '' };
   return new Request('http://dev-hosts', {
     method: 'POST',

@@ -5,9 +5,11 @@ import { encryptEnvelope } from '@/net/envelope';
 import { envelopeHost, hostKeys, ok } from '../envelope';
 import type { HostModule, HostRequest, HostReply } from '../types';
 import { accountProfile, ApiUsers, deviceIdOf, signedIn } from './apiUsers';
+import { withTranslationFiles } from './translateFiles';
 import { standInPhotoLanguages, standInTextLanguages, standInTranslation } from './translateLanguages';
 
-export function createTranslateApiHost(): HostModule {
+/** `mainUsers`: the main host's users, whom the download link is given to. */
+export function createTranslateApiHost(mainUsers: ApiUsers = new ApiUsers(1001)): HostModule {
   // Ids of their own, so that a test sees which host's user a request carries.
   const users = new ApiUsers(5001);
   const host = envelopeHost({
@@ -34,5 +36,8 @@ export function createTranslateApiHost(): HostModule {
     request.body.length > 0
       ? { status: 400, body: { msg: 'this path takes no body' } }
       : { body: encryptEnvelope(ok(standInPhotoLanguages), hostKeys.translate) };
-  return { ...host, routes: { ...host.routes, '/api/youdaoLangList': photoLanguages } };
+  return withTranslationFiles(
+    { ...host, routes: { ...host.routes, '/api/youdaoLangList': photoLanguages } },
+    mainUsers,
+  );
 }

@@ -4,6 +4,8 @@ import { fetchAppSetInfo } from '@/ads/configHost';
 import { ContactInfo, fetchContactInfo } from '@/ads/contactInfo';
 import { isWebAddress, openWhenPossible } from '@/core/externalLinks';
 import { isJsonObject } from '@/net/models/json';
+import { share } from '@/share/share';
+import type { ShareChannel, ShareType } from '@/share/share';
 import { ChangeNotifier, createProvider } from '@/toolkit/observable';
 import { log } from '@/toolkit/log';
 import type { AppSetInfo } from '@/net/models/appSetInfo';
@@ -26,6 +28,11 @@ export class AppConfigModel extends ChangeNotifier {
     const data = await fetchContactInfo();
     if (isJsonObject(data)) this.contactInfo = ContactInfo.fromJson(data);
     return this.contactInfo;
+  }
+
+  /** Shares a web link by type and channel with the share configuration's texts. */
+  share(type: ShareType, channel: ShareChannel, url?: string): Promise<void> {
+    return share(type, channel, url);
   }
 
   /** Hands the newer version's download link to the phone's browser; only a web address is opened. */

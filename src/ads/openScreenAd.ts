@@ -3,6 +3,7 @@
 import { AdManager } from '@/ads/AdManager';
 import { loadAdConfig } from '@/ads/adConfig';
 import { reportAdEvent } from '@/ads/adEvents';
+import { answerAdViewCall } from '@/ads/adViewChannel';
 import { consentStored } from '@/ads/configHostSignature';
 import { openScreenAdLimits } from '@/ads/openScreenAdLimits';
 import type { AdModel } from '@/ads/models/AdModel';
@@ -10,13 +11,10 @@ import { androidBridgeChannel } from '@/core/androidBridge';
 import { navigatorKey } from '@/core/navigation';
 import { routeNames } from '@/core/routes';
 import { platform } from '@/platform';
-import { MethodChannel, NotImplementedError, PlatformError } from '@/platform/channel';
+import { MethodChannel } from '@/platform/channel';
 import type { PlatformViewHandle } from '@/platform/platformViews';
 import type { MethodCall } from '@/platform/ports';
 import { logError, logFailure } from '@/toolkit/log';
-
-/** The splash and banner views' type. */
-export const adViewType = 'quillmark/TTAdView';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -117,15 +115,10 @@ export class OpenScreenAdSession {
 
   /** The splash view's channel. */
   onSplashAdViewCall(call: MethodCall, ad: AdModel | undefined): Promise<unknown> {
-    if (call.method !== 'TTAdViewActions') return Promise.reject(new NotImplementedError(call.method));
-    const args = call.arguments as { actionType?: unknown } | undefined;
-    const actionType = typeof args?.actionType === 'string' ? args.actionType : '';
-    if (actionType === '') {
-      return Promise.reject(new PlatformError('error', '失败', 'content is null'));
-    }
-    if (actionType === 'onAdClicked') reportAdEvent(ad?.aid, '点击');
-    if (actionType === 'onAdSkip' || actionType === 'onAdTimeOver') this.closeOpenScreenAd(ad);
-    return Promise.resolve('success');
+    return answerAdViewCall(call, (actionType) => {
+      if (actionType === 'onAdClicked') reportAdEvent(ad?.aid, '点击');
+      if (actionType === 'onAdSkip' || actionType === 'onAdTimeOver') this.closeOpenScreenAd(ad);
+    });
   }
 
   /** Ends the screen once: "跳过", then the screen under it or the main page. */

@@ -14,7 +14,8 @@ import { createWeChatSdk } from '@/platform/weChatSdk';
 import type { AccountTestHosts } from '@/testing/accountTestHosts';
 import { standInContact } from '@/testing/standIns';
 import { TranslateModel, translateProvider } from '@/translate/TranslateModel';
-import type { LocalInfo, UserInfo } from '@/db/records';
+import type { FileHistory, LocalInfo, UserInfo } from '@/db/records';
+import { fileToolsProvider } from '@/file/FileToolsModel';
 import type { NodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
 
@@ -58,7 +59,7 @@ afterAll(() => hosts.close());
 
 /** A phone whose database holds the rows and whose preferences hold the values of the last run. */
 async function lastRun(
-  rows: { users?: UserInfo[]; localInfo?: LocalInfo[] } = {},
+  rows: { users?: UserInfo[]; localInfo?: LocalInfo[]; fileHistory?: FileHistory[] } = {},
   preferences: Record<string, string | number | string[]> = {},
   sim: SimOverride = { platform: 'android' },
 ): Promise<void> {
@@ -66,6 +67,7 @@ async function lastRun(
   platform = await prepareAccountTest(hosts, sim);
   for (const user of rows.users ?? []) await appGlobals.database.userDao.insertUser(user);
   for (const info of rows.localInfo ?? []) await appGlobals.database.userDao.insertLocalInfo(info);
+  for (const row of rows.fileHistory ?? []) await appGlobals.database.fileDao.insertFileHistory(row);
   await appGlobals.database.close();
   for (const [key, value] of Object.entries(preferences)) {
     platform.preferences.stored.set(key, JSON.stringify(value));
@@ -188,6 +190,23 @@ describe('initAppGlobals', () => {
     await settled([{ uid: 42 }], []);
     // A signed-in account's refresh reloads its translation records.
     await vi.waitFor(() => expect(hosts.paths('translate')).toContain('/api/v2022/transHistory'));
+  });
+
+  it('groups the stored file records by file kind, newest first', async () => {
+    await lastRun({
+      fileHistory: [
+        { log_id: 1, filename: 'a.pdf', suffix: 'pdf' },
+        { log_id: 2, filename: 'b.docx', suffix: 'docx' },
+        { log_id: 3, filename: 'c.PDF', suffix: 'PDF' },
+      ],
+    });
+    await initAppGlobals();
+    const ids = (key: string) =>
+      fileToolsProvider.instance.localRecordGroups.get(key)?.map((row) => row.log_id);
+    await vi.waitFor(() => expect(ids('all')).toEqual([3, 2, 1]));
+    expect(ids('pdf')).toEqual([1]);
+    expect(ids('Docx')).toEqual([2]);
+    await settled([{ uid: 1001 }], ['/api/login', '/api/baseInfo', '/api/baseInfo']);
   });
 
   it('takes the last of two local rows for the current user, and with its consent starts the SDKs', async () => {

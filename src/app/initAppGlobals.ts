@@ -69,6 +69,7 @@ export async function initAppGlobals(): Promise<AppGlobals> {
   appGlobals.localInfo = lastLocalInfo ? { ...lastLocalInfo, uid } : { uid };
   void saveLocalInfo(appGlobals.localInfo).catch(logFailure('saveLocalInfo failed:'));
   const fileTools = fileToolsProvider.instance;
+  void fileTools.loadLocalFileHistory().catch(logFailure('loadLocalFileHistory failed:'));
   void fileTools.loadCompressRecords().catch(logFailure('loadCompressRecords failed:'));
   void fileTools.loadDecompressRecords().catch(logFailure('loadDecompressRecords failed:'));
   installAndroidBridgeHandler();

@@ -21,14 +21,9 @@ describe('generateRoute', () => {
     expect(unregistered).toEqual([
       routeNames.fileTranslateHistoryPage,
       routeNames.filePage,
-      routeNames.fileTranslatePreviewPage,
       routeNames.imageTranslateCropPage,
       routeNames.imageTranslatePage,
       routeNames.imageTranslateScanPage,
-      routeNames.fileHistoryPage,
-      routeNames.encryptHistoryPage,
-      routeNames.decryptHistoryPage,
-      routeNames.fileLocalHistoryPage,
     ]);
     for (const name of unregistered) expect(generateRoute({ name })).toBeUndefined();
   });

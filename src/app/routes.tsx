@@ -7,8 +7,10 @@ import type { BuildContext, RouteRow } from '@/toolkit/navigator';
 import { readSimpleWebViewPageArgs } from '@/ui/common/SimpleWebViewPageArgs';
 import { readOpenScreenAdPageArgs } from '@/ui/ads/openscreenad/OpenScreenAdPageArgs';
 import { readCompressFile } from '@/ui/file/DecompressPageArgs';
+import { readFileLocalHistoryPageArgs, readRecordType } from '@/ui/file/FileHistoryPageArgs';
 import { readScanHistoryGroup } from '@/ui/mine/ScanHistoryPageArgs';
 import { readImageCropPageArgs } from '@/ui/scan/ImageCropPageArgs';
+import { readTransLog } from '@/ui/translate/FileTranslatePreviewPageArgs';
 import { readSelectLanguageType } from '@/ui/translate/SelectLanguagePageArgs';
 import { routeNames } from '@/core/routes';
 
@@ -24,6 +26,11 @@ const SimpleWebViewPage = lazy(() =>
 );
 const TextPage = lazy(() =>
   import('@/ui/translate/TextPage').then((module) => ({ default: module.TextPage })),
+);
+const FileTranslatePreviewPage = lazy(() =>
+  import('@/ui/translate/FileTranslatePreviewPage/FileTranslatePreviewPage').then((module) => ({
+    default: module.FileTranslatePreviewPage,
+  })),
 );
 const SelectLanguagePage = lazy(() =>
   import('@/ui/translate/SelectLanguagePage').then((module) => ({ default: module.SelectLanguagePage })),
@@ -51,11 +58,20 @@ const FaqPage = lazy(() => import('@/ui/mine/FaqPage').then((module) => ({ defau
 const SettingsPage = lazy(() =>
   import('@/ui/mine/SettingsPage').then((module) => ({ default: module.SettingsPage })),
 );
+const FileHistoryPage = lazy(() =>
+  import('@/ui/file/FileHistoryPage').then((module) => ({ default: module.FileHistoryPage })),
+);
 const ServicePage = lazy(() =>
   import('@/ui/mine/ServicePage').then((module) => ({ default: module.ServicePage })),
 );
 const FeedbackPage = lazy(() =>
   import('@/ui/mine/FeedbackPage').then((module) => ({ default: module.FeedbackPage })),
+);
+const EncryptHistoryPage = lazy(() =>
+  import('@/ui/file/EncryptHistoryPage').then((module) => ({ default: module.EncryptHistoryPage })),
+);
+const DecryptHistoryPage = lazy(() =>
+  import('@/ui/file/DecryptHistoryPage').then((module) => ({ default: module.DecryptHistoryPage })),
 );
 const CompressPage = lazy(() =>
   import('@/ui/file/CompressPage').then((module) => ({ default: module.CompressPage })),
@@ -69,6 +85,9 @@ const DecompressPage = lazy(() =>
 const DecompressHistoryPage = lazy(() =>
   import('@/ui/file/DecompressHistoryPage').then((module) => ({ default: module.DecompressHistoryPage })),
 );
+const FileLocalHistoryPage = lazy(() =>
+  import('@/ui/file/FileLocalHistoryPage').then((module) => ({ default: module.FileLocalHistoryPage })),
+);
 const AboutPage = lazy(() =>
   import('@/ui/mine/AboutPage/AboutPage').then((module) => ({ default: module.AboutPage })),
 );
@@ -79,6 +98,9 @@ const OpenScreenAdPage = lazy(() =>
 export const appRoutes: readonly RouteRow[] = [
   defineRoute(routeNames.mainPage, noArgs, () => <mainPage.Screen startChecks={runMainPageStartChecks} />),
   defineRoute(routeNames.textPage, noArgs, () => <TextPage />),
+  defineRoute(routeNames.fileTranslatePreviewPage, readTransLog, (record) => (
+    <FileTranslatePreviewPage record={record} />
+  )),
   defineRoute(routeNames.scanHistoryPage, readScanHistoryGroup, (group) => <ScanHistoryPage group={group} />),
   defineRoute(routeNames.selectLanguagePage, readSelectLanguageType, (type) => (
     <SelectLanguagePage type={type} />
@@ -91,12 +113,18 @@ export const appRoutes: readonly RouteRow[] = [
   defineRoute(routeNames.scanResultPage, noArgs, () => <ScanResultPage />),
   defineRoute(routeNames.faqPage, noArgs, () => <FaqPage />),
   defineRoute(routeNames.settingsPage, noArgs, () => <SettingsPage />),
+  defineRoute(routeNames.fileHistoryPage, readRecordType, (type) => <FileHistoryPage recordType={type} />),
   defineRoute(routeNames.servicePage, noArgs, () => <ServicePage />),
   defineRoute(routeNames.feedbackPage, noArgs, () => <FeedbackPage />),
+  defineRoute(routeNames.encryptHistoryPage, noArgs, () => <EncryptHistoryPage />),
+  defineRoute(routeNames.decryptHistoryPage, noArgs, () => <DecryptHistoryPage />),
   defineRoute(routeNames.compressPage, noArgs, () => <CompressPage />),
   defineRoute(routeNames.compressHistoryPage, noArgs, () => <CompressHistoryPage />),
   defineRoute(routeNames.decompressPage, readCompressFile, (record) => <DecompressPage zipRecord={record} />),
   defineRoute(routeNames.decompressHistoryPage, noArgs, () => <DecompressHistoryPage />),
+  defineRoute(routeNames.fileLocalHistoryPage, readFileLocalHistoryPageArgs, (args) => (
+    <FileLocalHistoryPage {...args} />
+  )),
   defineRoute(routeNames.aboutPage, noArgs, () => <AboutPage />),
   defineRoute(routeNames.loginPage, mapArgs({ canBack: true }), ({ canBack }) => (
     <LoginPage canBack={canBack} />

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { colors } from '@/components/colors';
-import { logFailure } from '@/toolkit/log';
+import { useOneShot } from '@/components/oneShot';
 import type { BuildContext } from '@/toolkit/navigator';
 import { newPopupLabelId, showPopup } from '@/toolkit/popup';
 import type { PopupHandle, PopupPosition } from '@/toolkit/popup';
@@ -54,10 +54,11 @@ export function showConfirmDialog(
   });
 }
 
-function runAction(dialog: PopupHandle, action: DialogAction | undefined): void {
+/** Runs a button's action and gives what it returned; the dialog closes after one that returns nothing. */
+function runAction(dialog: PopupHandle, action: DialogAction | undefined): unknown {
   const result = action?.(dialog);
   if (result === undefined) void dialog.dismiss();
-  else if (result instanceof Promise) result.catch(logFailure('Dialog action failed'));
+  return result;
 }
 
 type BodyProps = Omit<ConfirmDialogOptions, 'gravity' | 'dismissOnTapOutside' | 'dismissOnBack'> & {
@@ -79,6 +80,9 @@ function ConfirmDialogBody({
   onCancel,
   onConfirm,
 }: BodyProps) {
+  // A second tap while a button's work runs (a request behind the dialog, say) does nothing.
+  const cancel = useOneShot(() => runAction(dialog, onCancel), 'Dialog action failed');
+  const confirm = useOneShot(() => runAction(dialog, onConfirm), 'Dialog action failed');
   return (
     <div className={styles.body}>
       <div className={styles.card} style={{ backgroundColor }}>
@@ -98,12 +102,12 @@ function ConfirmDialogBody({
         {(cancelText || confirmText) && (
           <div className={styles.buttons}>
             {cancelText && (
-              <button type="button" className={styles.cancel} onClick={() => runAction(dialog, onCancel)}>
+              <button type="button" className={styles.cancel} onClick={cancel}>
                 {cancelText}
               </button>
             )}
             {confirmText && (
-              <button type="button" className={styles.confirm} onClick={() => runAction(dialog, onConfirm)}>
+              <button type="button" className={styles.confirm} onClick={confirm}>
                 {confirmText}
               </button>
             )}

@@ -144,6 +144,23 @@ describe('confirm dialog', () => {
     expect(dialog.isShowing).toBe(staysOpen);
   });
 
+  it('runs a confirm once while its work runs, and again once it has settled', async () => {
+    const { context } = setUp();
+    let finish: () => void = () => {};
+    const onConfirm = vi.fn(() => new Promise<boolean>((resolve) => (finish = () => resolve(false))));
+    const dialog = showDialog(context, { confirmText: '加密', onConfirm });
+    const button = screen.getByRole('button', { name: '加密' });
+    await actAndSettle(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    await actAndSettle(() => finish());
+    await actAndSettle(() => fireEvent.click(button));
+    expect(onConfirm).toHaveBeenCalledTimes(2);
+    expect(dialog.isShowing).toBe(true);
+  });
+
   it('lets an async callback close the dialog itself', async () => {
     const { context, names } = setUp();
     showDialog(context, { cancelText: '退出', onCancel: async (dialog) => dialog.dismiss() });

@@ -13,6 +13,7 @@ describe('preference keys', () => {
       lastAgreementTime: 0,
       oaid: undefined,
       openScreenAd: undefined,
+      appLifecycleStatePaused: undefined,
       textLanguageOriginal: undefined,
       textLanguageTranslation: undefined,
       textLanguageOriginalFrequently: undefined,

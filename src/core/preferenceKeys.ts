@@ -37,6 +37,8 @@ export const preferenceKeys = {
   oaid: key('oaid', 'text'),
   /** The JSON text of the last ad list's open-screen item, "" when that list had none. Written only. */
   openScreenAd: key('openscreenad', 'text'),
+  /** Seconds since the epoch when the app last went to the background with a resume ad allowed; 0 once checked. */
+  appLifecycleStatePaused: key('AppLifecycleStatePaused', 'int'),
   /** The JSON object of the source language of text translation. */
   textLanguageOriginal: key('TEXT_LANGUAGE_ORIGINAL', 'text'),
   /** The JSON object of the target language of text translation. */

@@ -74,8 +74,8 @@ export type AppRoutes = {
   [routeNames.scanResultPage]: undefined;
   [routeNames.faqPage]: undefined;
   [routeNames.settingsPage]: undefined;
-  /** The record type. */
-  [routeNames.fileHistoryPage]: string;
+  /** The record type to show; none keeps the one shown last. */
+  [routeNames.fileHistoryPage]: string | undefined;
   [routeNames.servicePage]: undefined;
   [routeNames.feedbackPage]: undefined;
   [routeNames.encryptHistoryPage]: undefined;

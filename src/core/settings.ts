@@ -45,4 +45,6 @@ export const settings = {
   onlineServiceUserAvatarUrl: setting('VITE_ONLINE_SERVICE_USER_AVATAR_URL'),
   onlineServiceAvatarUrl: setting('VITE_ONLINE_SERVICE_AVATAR_URL'),
   onlineServiceId: setting('VITE_ONLINE_SERVICE_ID'),
+  /** The short-video app's profile deep link, without the profile id. */
+  shortVideoProfileLink: setting('VITE_SHORT_VIDEO_PROFILE_LINK'),
 } as const;

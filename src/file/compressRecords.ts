@@ -6,7 +6,7 @@ import { platform } from '@/platform/index';
 import { FileExistsError, removeEmptyFolder, renameWithoutReplacing } from '@/platform/files';
 import { joinPath } from '@/platform/paths';
 import { logFailure } from '@/toolkit/log';
-import { fileToolsModel } from './FileToolsModel';
+import { clearText, fileToolsModel } from './FileToolsModel';
 import { plainName } from './zipTools';
 
 /** What is on disk for a record: the zip file, or the extracted folder. */
@@ -59,7 +59,7 @@ export async function renameCompressRecord(
     await appGlobals.database.fileDao.updateCompressFile(renamed);
     await reload(record);
   } finally {
-    model.inputController.text = '';
+    clearText(model.inputController);
   }
   return undefined;
 }

@@ -9,6 +9,7 @@ import { platform, userStorageRoots } from '@/platform/index';
 import { baseName, joinPath, normalizePath, parentPath } from '@/platform/paths';
 import { fileToolsModel } from './FileToolsModel';
 import { concurrencyLimit, inParallel } from './concurrency';
+import { storageGranted } from './storagePermission';
 import type { FileHandle } from './FileToolsModel';
 import {
   TooManyEntriesError,
@@ -66,7 +67,7 @@ export function entryPath(target: string, name: string): string | undefined {
  * Writes the bytes under a temporary name beside the path, then moves them into place. The name is
  * new for each write, so writes running side by side never share one.
  */
-async function writeInPlace(path: string, data: Uint8Array): Promise<void> {
+export async function writeInPlace(path: string, data: Uint8Array): Promise<void> {
   const { files } = platform();
   const unique = Math.random().toString(36).slice(2, 10);
   const temporary = joinPath(parentPath(path), `.${baseName(path)}.${unique}.part`);
@@ -77,15 +78,6 @@ async function writeInPlace(path: string, data: Uint8Array): Promise<void> {
     await files.remove(temporary).catch(() => undefined);
     throw error;
   }
-}
-
-/** The permission step of every picker: true with the storage permission. */
-async function storageGranted(): Promise<boolean> {
-  const answer = await platform().permissions.request(['storage']);
-  const status = answer.storage;
-  if (status === 'granted') return true;
-  if (status === 'restricted' || status === 'permanentlyDenied') toast('请授权读写文件权限');
-  return false;
 }
 
 export async function pickFilesToCompress(): Promise<FileHandle[] | undefined> {

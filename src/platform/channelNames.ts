@@ -4,4 +4,5 @@ export const channelNames = {
   analytics: 'AnalyticsSdkChannel',
   weChat: 'WeChatSdkChannel',
   qq: 'QQSdkChannel',
+  activityAd: 'TTActivityAdChannel',
 } as const;

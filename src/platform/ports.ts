@@ -1,5 +1,6 @@
 // The shapes of the phone services the app uses. Each port has a web, native and node
 // implementation (checked with `satisfies`); `platform/index.ts` picks one set at start-up.
+import type { AlbumPort } from '@/platform/album';
 import type { CameraPort } from '@/platform/camera';
 import type { CapturePort } from '@/platform/capture';
 import type { ClipboardPort } from '@/platform/clipboard';
@@ -151,6 +152,7 @@ export interface Platform {
   channels: ChannelTransport;
   capture: CapturePort;
   share: SharePort;
+  album: AlbumPort;
   clipboard: ClipboardPort;
   camera: CameraPort;
   permissions: PermissionsPort;

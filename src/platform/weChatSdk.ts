@@ -46,8 +46,18 @@ export interface WeChatSdk {
   sendAuth(scope: readonly string[], state: string): Promise<void>;
   /** The result arrives as a "share" response. */
   shareWebpage(page: WeChatWebPage): Promise<void>;
+  /** Opens a WeChat mini program; the result arrives as a "launchMiniProgram" response. */
+  launchMiniProgram(program: WeChatMiniProgram): Promise<void>;
   /** The response stream; one listener at a time. */
   listen(listener: (response: WeChatResponse) => void): ResponseSubscription;
+}
+
+export interface WeChatMiniProgram {
+  username: string;
+  /** The page inside the program; its start page when absent. */
+  path?: string;
+  /** 0 the released program, 1 the test version, 2 the preview. */
+  type: number;
 }
 
 export function parseWeChatResponse(response: JsonMap): WeChatResponse {
@@ -83,6 +93,9 @@ export function createWeChatSdk(channel = new MethodChannel(channelNames.weChat)
     },
     async shareWebpage(page) {
       await channel.invokeMethod('shareWebpage', { ...page });
+    },
+    async launchMiniProgram(program) {
+      await channel.invokeMethod('launchMiniProgram', { ...program });
     },
     listen: (listener) => responses.listen(listener),
   } satisfies WeChatSdk;

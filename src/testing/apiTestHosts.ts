@@ -7,6 +7,7 @@ import { setPlatformForTests } from '@/platform';
 import { createTempNodePlatform, type NodePlatform } from '@/platform/node/index';
 import { openPreferences } from '@/platform/preferences';
 import type { SimOverride } from '@/platform/sim/config';
+import { ApiUsers } from '../../dev-hosts/hosts/apiUsers';
 import { createMainApiHost } from '../../dev-hosts/hosts/mainApi';
 import { createTranslateApiHost } from '../../dev-hosts/hosts/translateApi';
 import { startDevHosts } from '../../dev-hosts/server';
@@ -27,7 +28,10 @@ export interface ApiTestHosts {
 }
 
 export async function startApiTestHosts(): Promise<ApiTestHosts> {
-  const hosts = await startDevHosts({ hosts: [createMainApiHost(), createTranslateApiHost()] });
+  const mainUsers = new ApiUsers(1001);
+  const hosts = await startDevHosts({
+    hosts: [createMainApiHost({}, mainUsers), createTranslateApiHost(mainUsers)],
+  });
   const control = devHostsControl(hosts.origin);
   return {
     origin: hosts.origin,

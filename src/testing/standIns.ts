@@ -6,10 +6,12 @@ export {
   standInAdStrategy,
   standInAppSet,
 } from '../../dev-hosts/hosts/configHost';
+export { standInShareConfig } from '../../dev-hosts/hosts/fileRecords';
 export { standInContact } from '../../dev-hosts/hosts/mainApi';
 export { pagesHost } from '../../dev-hosts/hosts/pages';
 export { encodeGreyPng, pictureSize, restoredPagePng } from '../../dev-hosts/hosts/pictures';
 export { qqUser } from '../../dev-hosts/hosts/qq';
+export { previewRecordIds, translationFileBytes } from '../../dev-hosts/hosts/translateFiles';
 export { standInTextLanguages } from '../../dev-hosts/hosts/translateLanguages';
 export { appStoreHost, channelWithUpdate } from '../../dev-hosts/hosts/versions';
 export { weChatUser } from '../../dev-hosts/hosts/wechat';

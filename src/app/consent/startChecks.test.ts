@@ -1,9 +1,13 @@
+import { AdManager } from '@/ads/AdManager';
+import { AdModel } from '@/ads/models/AdModel';
 import { preferenceKeys } from '@/core/preferenceKeys';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appGlobals } from '@/core/appGlobals';
 import type * as SettingsModule from '@/core/settings';
 import { setPlatformForTests } from '@/platform';
+import { channelNames } from '@/platform/channel';
 import { createTempNodePlatform } from '@/platform/node/index';
+import type { NodePlatform } from '@/platform/node/index';
 import { PreferenceStore } from '@/platform/preferences';
 import { NavigatorState } from '@/toolkit/navigator';
 import { PopupRoute } from '@/toolkit/popup';
@@ -28,6 +32,7 @@ vi.mock('@/core/settings', async (importOriginal) => {
 });
 
 let hosts: DevHosts;
+let phone: NodePlatform;
 /** The "package" of every request the agreement host answered itself. */
 let askedPackages: (string | null)[] = [];
 
@@ -60,14 +65,17 @@ beforeEach(async () => {
   agreementHostUrl.value = `${hosts.origin}/agreement`;
   askedPackages = [];
   await fetch(`${hosts.origin}/__control/reset`, { method: 'POST' });
-  const node = await createTempNodePlatform({ sim: { platform: 'android' } });
-  setPlatformForTests(node);
-  appGlobals.preferences = await PreferenceStore.open(node.preferences);
+  phone = await createTempNodePlatform({ sim: { platform: 'android' } });
+  setPlatformForTests(phone);
+  appGlobals.preferences = await PreferenceStore.open(phone.preferences);
   appGlobals.localInfo = { uid: 1, readAggrement: true };
   appGlobals.agreementTime = new Date(1);
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  AdManager.reset();
+});
 
 describe('fetchAgreementUpdateTime', () => {
   it('reads an announced update time', async () => {
@@ -108,10 +116,6 @@ describe('fetchAgreementUpdateTime', () => {
 });
 
 describe('runMainPageStartChecks', () => {
-  function popups(navigator: NavigatorState): PopupRoute[] {
-    return navigator.history.filter((route) => route instanceof PopupRoute);
-  }
-
   it('on the first start after installation only stores 1 ms, whatever is announced', async () => {
     appGlobals.agreementTime = new Date(0);
     const navigator = new NavigatorState({ routes: { '/': () => null } });
@@ -141,3 +145,40 @@ describe('runMainPageStartChecks', () => {
     expect(popups(navigator)).toEqual([]);
   });
 });
+
+describe("runMainPageStartChecks' activity ad", () => {
+  const mainAd = AdModel.fromJson({
+    advert_location: 'mainadmulti',
+    advert_param_1: 'main-code',
+    is_open: 1,
+    width: '600',
+    height: '900',
+  });
+  const activityRequests = () =>
+    phone.sim.calls.filter((call) => call.channel === channelNames.activityAd).map((call) => call.arguments);
+
+  it('asks for the "mainadmulti" ad shortly after the start, without holding up the agreement check', async () => {
+    AdManager.mainActivityAd = mainAd;
+    const navigator = new NavigatorState({ routes: { '/': () => null } });
+    await script(agreementUpdateReply('2024-05-01 10:00:00'));
+    await runMainPageStartChecks(navigator.context);
+    expect(popups(navigator)).toHaveLength(1);
+    await vi.waitFor(() =>
+      expect(activityRequests()).toEqual([{ codeId: 'main-code', width: 600, height: 900 }]),
+    );
+    expect(AdManager.resumeAdReady).toBe(false);
+  });
+
+  it('asks for nothing without consent', async () => {
+    AdManager.mainActivityAd = mainAd;
+    appGlobals.localInfo = { uid: 1, readAggrement: false };
+    await runMainPageStartChecks(new NavigatorState({ routes: { '/': () => null } }).context);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(activityRequests()).toEqual([]);
+    expect(AdManager.resumeAdReady).toBe(true);
+  });
+});
+
+function popups(navigator: NavigatorState): PopupRoute[] {
+  return navigator.history.filter((route) => route instanceof PopupRoute);
+}

@@ -1,3 +1,4 @@
+import { createNativeAlbum } from '@/platform/native/album';
 import { createNativeChannels } from '@/platform/native/channels';
 import { createNativeClipboard } from '@/platform/native/clipboard';
 import { createNativeDevice } from '@/platform/native/device';
@@ -31,6 +32,7 @@ export function createNativePlatform(kind: PlatformKind): Platform {
     channels: createNativeChannels(),
     capture: domCapture,
     share: createNativeShare(),
+    album: createNativeAlbum(files),
     clipboard: createNativeClipboard(),
     // The WebView opens the camera and the picture picker itself, and decodes pictures.
     camera: createWebCamera(files),

@@ -15,6 +15,7 @@ import { unavailableImageTransform } from '@/platform/imageTransform';
 import { grantedPermissions } from '@/platform/permissions';
 import { unavailablePickers } from '@/platform/pickers';
 import { createSimPermissions } from '@/platform/sim/permissions';
+import { createSimAlbum } from '@/platform/sim/album';
 import { createSimClipboard } from '@/platform/sim/clipboard';
 import { createSimShare } from '@/platform/sim/share';
 import type { MemoryPreferences } from '@/platform/node/preferences';
@@ -61,6 +62,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     channels: sim,
     capture: unavailableCapture,
     share: createSimShare(sim, files),
+    album: createSimAlbum(sim),
     clipboard: createSimClipboard(sim),
     camera: noCameras,
     permissions: createSimPermissions(config.permissions, grantedPermissions),

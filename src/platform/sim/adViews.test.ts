@@ -34,6 +34,7 @@ describe('the simulated ad views', () => {
       action: 'createView',
       viewType,
       creationParams: params,
+      viewId: view.viewId,
     });
     const box = host.querySelector<HTMLElement>('[data-testid="sim-ad-view"]');
     box?.click();

@@ -1,11 +1,13 @@
 // The maker's native ad views as the simulated phone shows them: a visible box where the view goes,
-// which reports through the view's channel as the SDK's view would.
+// which reports through the view's channel as the SDK's view would; the web ad view is a frame that
+// cannot reach the app.
 import { PlatformError } from '@/platform/callAnswer';
 import { viewChannelName } from '@/platform/platformViews';
 import type { PlatformViewHandle, PlatformViewsPort } from '@/platform/platformViews';
 import type { SimHost } from '@/platform/sim/host';
 
 const adViewSuffix = 'TTAdView';
+const webAdViewSuffix = 'H5AdView';
 
 function box(host: HTMLElement, params: Record<string, unknown>): { root: HTMLElement; skip: HTMLElement } {
   const doc = host.ownerDocument;
@@ -26,24 +28,76 @@ function box(host: HTMLElement, params: Record<string, unknown>): { root: HTMLEl
   skip.style.cssText =
     'position:absolute;top:12px;right:12px;padding:4px 12px;border-radius:14px;border:0;' +
     'background:rgba(0,0,0,.5);color:#fff;font:13px sans-serif;';
-  root.append(title, detail, skip);
+  // A banner has no skip control and no time of its own.
+  root.append(title, detail, ...(params.type === 'bannerAd' ? [] : [skip]));
   host.append(root);
   return { root, skip };
 }
 
+function isWebAddress(url: unknown): url is string {
+  return typeof url === 'string' && /^https?:\/\//i.test(url);
+}
+
+/**
+ * The web ad view: its page in a frame with an opaque origin of its own (no storage, functions or top
+ * page of the app); "silent" shows an empty box.
+ */
+function webAdFrame(host: HTMLElement, params: Record<string, unknown>, silent: boolean): HTMLElement {
+  const doc = host.ownerDocument;
+  const root = doc.createElement('div');
+  root.dataset.testid = 'sim-h5-ad-view';
+  root.setAttribute('aria-label', '模拟网页广告');
+  root.style.cssText = 'position:absolute;inset:0;background:#f4f6fa;';
+  if (!silent && isWebAddress(params.url)) {
+    const frame = doc.createElement('iframe');
+    frame.setAttribute('sandbox', 'allow-scripts allow-forms');
+    frame.title = '模拟网页广告';
+    frame.src = params.url;
+    frame.style.cssText = 'display:block;width:100%;height:100%;border:0;';
+    root.append(frame);
+  }
+  host.append(root);
+  return root;
+}
+
 let lastViewId = 0;
 
-/** Ad views of any type ending in "TTAdView", as `host.config.adViews` says they behave. */
+function viewHandle(
+  viewId: number,
+  channelName: string,
+  root: HTMLElement,
+  onDispose?: () => void,
+): PlatformViewHandle {
+  return {
+    viewId,
+    channelName,
+    place(rect) {
+      root.style.visibility = rect ? 'visible' : 'hidden';
+    },
+    dispose() {
+      onDispose?.();
+      root.remove();
+    },
+  };
+}
+
+/** Ad views of any type ending in "TTAdView" or "H5AdView", as `host.config.adViews` says they behave. */
 export function createSimPlatformViews(host: SimHost): PlatformViewsPort {
   return {
     create({ viewType, creationParams, host: element }) {
-      host.record({ action: 'createView', viewType, creationParams: { ...creationParams } });
       const { mode, timeOverMs } = host.config.adViews;
-      if (!viewType.endsWith(adViewSuffix) || mode === 'failing') {
+      const known = viewType.endsWith(adViewSuffix) || viewType.endsWith(webAdViewSuffix);
+      if (!known || mode === 'failing') {
+        host.record({ action: 'createView', viewType, creationParams: { ...creationParams } });
         return Promise.reject(new PlatformError('error', `The phone cannot make a ${viewType} view`));
       }
       const viewId = lastViewId++;
+      host.record({ action: 'createView', viewType, creationParams: { ...creationParams }, viewId });
       const channelName = viewChannelName(viewType, viewId);
+      if (viewType.endsWith(webAdViewSuffix)) {
+        const root = webAdFrame(element, creationParams, mode === 'silent');
+        return Promise.resolve(viewHandle(viewId, channelName, root));
+      }
       const report = (actionType: string) =>
         void host.callApp(channelName, 'TTAdViewActions', { actionType });
       const { root, skip } = box(element, creationParams);
@@ -54,20 +108,11 @@ export function createSimPlatformViews(host: SimHost): PlatformViewsPort {
           event.stopPropagation();
           report('onAdSkip');
         });
-        timer = setTimeout(() => report('onAdTimeOver'), timeOverMs);
+        if (creationParams.type !== 'bannerAd') {
+          timer = setTimeout(() => report('onAdTimeOver'), timeOverMs);
+        }
       }
-      const handle: PlatformViewHandle = {
-        viewId,
-        channelName,
-        place(rect) {
-          root.style.visibility = rect ? 'visible' : 'hidden';
-        },
-        dispose() {
-          clearTimeout(timer);
-          root.remove();
-        },
-      };
-      return Promise.resolve(handle);
+      return Promise.resolve(viewHandle(viewId, channelName, root, () => clearTimeout(timer)));
     },
   } satisfies PlatformViewsPort;
 }

@@ -82,6 +82,16 @@ describe('simulated phone config', () => {
       'sim.android.sdkInt must be a whole number',
     ],
     ['an unknown platform', query({ platform: 'harmony' }), 'platform must be one of'],
+    [
+      'an unknown activity-ad mode',
+      query({ activityAd: { mode: 'loud' } }),
+      'sim.activityAd.mode must be one of playing, silent, failing',
+    ],
+    [
+      'an unknown mini-program mode',
+      query({ weChat: { miniProgram: 'maybe' } }),
+      'sim.weChat.miniProgram must be one of opens, silent, failing',
+    ],
   ])('refuses an override that is %s, and keeps nothing', (_, search, message) => {
     const session = memorySession();
     expect(() => resolveSimConfig({ defaults, allowOverrides: true, search, session })).toThrow(message);

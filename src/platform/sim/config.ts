@@ -23,6 +23,11 @@ export interface SimConfig {
   /** The camera and storage permissions: their status at start and the answer to a request. */
   permissions: SimPermissionsConfig;
   adViews: SimAdViewsConfig;
+  /**
+   * The activity (interstitial) ad: "playing" lays it over the app, sending the app to the background
+   * until its close control is tapped; "silent" answers and shows nothing; "failing" answers an error.
+   */
+  activityAd: { mode: SimAdViewMode };
 }
 
 /**
@@ -50,7 +55,12 @@ export interface SimWeChatConfig {
   responses: number;
   /** How long WeChat takes before it answers a request. */
   delayMs: number;
+  /** A mini-program launch: "opens" it (and responds), "silent" does nothing, "failing" answers an error. */
+  miniProgram: SimMiniProgramMode;
 }
+
+export const simMiniProgramModes = ['opens', 'silent', 'failing'] as const;
+export type SimMiniProgramMode = (typeof simMiniProgramModes)[number];
 
 /** The QQ app on the simulated phone and how it answers a login. */
 export interface SimQQConfig {
@@ -87,7 +97,14 @@ export function defaultSimConfig(settings: PlatformSettings): SimConfig {
     android: { brand: 'Google', model: 'Pixel 7', release: '14', incremental: '11228894', sdkInt: 34 },
     ios: { machine: 'iPhone15,2', model: 'iPhone', systemVersion: '17.5' },
     // The code and the token are the ones the stand-in open APIs of dev-hosts accept.
-    weChat: { installed: true, errCode: 0, code: 'sim-wechat-code', responses: 1, delayMs: 300 },
+    weChat: {
+      installed: true,
+      errCode: 0,
+      code: 'sim-wechat-code',
+      responses: 1,
+      delayMs: 300,
+      miniProgram: 'opens',
+    },
     qq: {
       installed: true,
       ret: 0,
@@ -98,6 +115,7 @@ export function defaultSimConfig(settings: PlatformSettings): SimConfig {
     },
     permissions: { afterRequest: {} },
     adViews: { mode: 'playing', timeOverMs: 5000 },
+    activityAd: { mode: 'playing' },
   };
 }
 
@@ -128,6 +146,13 @@ const texts: Reader<string[]> = (value, where) => {
   throw new Error(`${where} must be a list of texts, not ${JSON.stringify(value)}`);
 };
 
+function oneOf<T extends string>(words: readonly T[]): Reader<T> {
+  return (value, where) => {
+    if (words.includes(value as T)) return value as T;
+    throw new Error(`${where} must be one of ${words.join(', ')}, not ${JSON.stringify(value)}`);
+  };
+}
+
 function objectOf(value: unknown, where: string): Record<string, unknown> {
   if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
     return value as Record<string, unknown>;
@@ -153,9 +178,10 @@ function merge<T extends object>(
 
 /** A partial config; the device records may be partial too. */
 export type SimOverride = Partial<
-  Omit<SimConfig, 'android' | 'ios' | 'weChat' | 'qq' | 'permissions' | 'adViews'>
+  Omit<SimConfig, 'android' | 'ios' | 'weChat' | 'qq' | 'permissions' | 'adViews' | 'activityAd'>
 > & {
   adViews?: Partial<SimAdViewsConfig>;
+  activityAd?: Partial<SimConfig['activityAd']>;
   android?: Partial<SimConfig['android']>;
   ios?: Partial<SimConfig['ios']>;
   weChat?: Partial<SimWeChatConfig>;
@@ -183,11 +209,19 @@ export function applySimOverride(defaults: SimConfig, override: unknown): SimCon
     );
   const ios: Reader<SimConfig['ios']> = (value, where) =>
     merge(defaults.ios, objectOf(value, where), { machine: text, model: text, systemVersion: text }, where);
+  const miniProgramMode = oneOf(simMiniProgramModes);
   const weChat: Reader<SimWeChatConfig> = (value, where) =>
     merge(
       defaults.weChat,
       objectOf(value, where),
-      { installed: boolean, errCode: signedInteger, code: text, responses: integer, delayMs: integer },
+      {
+        installed: boolean,
+        errCode: signedInteger,
+        code: text,
+        responses: integer,
+        delayMs: integer,
+        miniProgram: miniProgramMode,
+      },
       where,
     );
   const qq: Reader<SimQQConfig> = (value, where) =>
@@ -204,10 +238,7 @@ export function applySimOverride(defaults: SimConfig, override: unknown): SimCon
       },
       where,
     );
-  const permissionStatus: Reader<PermissionStatus> = (value, where) => {
-    if (permissionStatuses.includes(value as PermissionStatus)) return value as PermissionStatus;
-    throw new Error(`${where} must be one of ${permissionStatuses.join(', ')}, not ${JSON.stringify(value)}`);
-  };
+  const permissionStatus: Reader<PermissionStatus> = oneOf(permissionStatuses);
   const permissions: Reader<SimPermissionsConfig> = (value, where) =>
     merge(
       defaults.permissions,
@@ -225,12 +256,11 @@ export function applySimOverride(defaults: SimConfig, override: unknown): SimCon
       },
       where,
     );
-  const adViewMode: Reader<SimAdViewMode> = (value, where) => {
-    if (simAdViewModes.includes(value as SimAdViewMode)) return value as SimAdViewMode;
-    throw new Error(`${where} must be one of ${simAdViewModes.join(', ')}, not ${JSON.stringify(value)}`);
-  };
+  const adViewMode = oneOf(simAdViewModes);
   const adViews: Reader<SimAdViewsConfig> = (value, where) =>
     merge(defaults.adViews, objectOf(value, where), { mode: adViewMode, timeOverMs: integer }, where);
+  const activityAd: Reader<SimConfig['activityAd']> = (value, where) =>
+    merge(defaults.activityAd, objectOf(value, where), { mode: adViewMode }, where);
   return merge(
     defaults,
     source,
@@ -246,6 +276,7 @@ export function applySimOverride(defaults: SimConfig, override: unknown): SimCon
       qq,
       permissions,
       adViews,
+      activityAd,
     },
     'sim',
   );

@@ -28,6 +28,8 @@ export type SimSystemRequest =
   | { action: 'openUrl'; url: string; opened: boolean }
   | { action: 'shareFile'; path: string; name: string; mimeType: string; bytes: Uint8Array }
   | { action: 'writeClipboard'; text: string }
+  | { action: 'shareWebPage'; app: 'weChat' | 'qq'; page: Record<string, unknown> }
+  | { action: 'saveToAlbum'; bytes: Uint8Array; quality: number }
   | { action: 'createView'; viewType: string; creationParams: Record<string, unknown>; viewId?: number };
 
 /** One channel's native side; throwing `NotImplementedError` answers "not implemented". */

@@ -1,5 +1,6 @@
 // The WeChat and QQ apps of the simulated phone behind their SDK channels: whether the app registered
 // (and, for QQ, granted the permission notice), kept per host; answers come back on "onResponse" later.
+// A web page shared to an installed app is recorded among the host's system requests.
 import { NotImplementedError, PlatformError } from '@/platform/callAnswer';
 import { channelNames } from '@/platform/channelNames';
 import type { SimChannelHandler, SimHost } from '@/platform/sim/host';
@@ -58,11 +59,31 @@ export function createSimWeChatSdk(): SimChannelHandler {
         });
         return Promise.resolve(undefined);
       }
-      case 'shareWebpage':
-        argsOf(call, { scene: 'integer', title: 'text', description: 'text', webpageUrl: 'text' });
+      case 'shareWebpage': {
+        const page = argsOf(call, {
+          scene: 'integer',
+          title: 'text',
+          description: 'text',
+          webpageUrl: 'text',
+        });
         requireRegistered(call.method);
         if (config.installed) {
+          host.record({ action: 'shareWebPage', app: 'weChat', page: { ...page } });
           respond(host, channelNames.weChat, config.delayMs, config.responses, { kind: 'share', errCode: 0 });
+        }
+        return Promise.resolve(undefined);
+      }
+      case 'launchMiniProgram':
+        argsOf(call, { username: 'text', path: 'optionalText', type: 'integer' });
+        requireRegistered(call.method);
+        if (config.miniProgram === 'failing') {
+          throw new PlatformError('error', 'WeChat could not open the mini program');
+        }
+        if (config.installed && config.miniProgram === 'opens') {
+          respond(host, channelNames.weChat, config.delayMs, config.responses, {
+            kind: 'launchMiniProgram',
+            errCode: 0,
+          });
         }
         return Promise.resolve(undefined);
       default:
@@ -109,8 +130,8 @@ export function createSimQQSdk(): SimChannelHandler {
         });
         return Promise.resolve(undefined);
       }
-      case 'shareWebpage':
-        argsOf(call, {
+      case 'shareWebpage': {
+        const page = argsOf(call, {
           scene: 'integer',
           title: 'text',
           summary: 'optionalText',
@@ -119,9 +140,11 @@ export function createSimQQSdk(): SimChannelHandler {
         });
         requireRegistered(call.method);
         if (config.installed) {
+          host.record({ action: 'shareWebPage', app: 'qq', page: { ...page } });
           respond(host, channelNames.qq, config.delayMs, config.responses, { kind: 'share', ret: 0 });
         }
         return Promise.resolve(undefined);
+      }
       default:
         throw new NotImplementedError(call.method);
     }

@@ -13,6 +13,7 @@ import { createBrowserPermissions } from '@/platform/web/permissions';
 import { createWebPickers } from '@/platform/web/pickers';
 import { createWebPreferences } from '@/platform/web/preferences';
 import { shareOrDownload } from '@/platform/web/share';
+import { createSimAlbum } from '@/platform/sim/album';
 import { createSimClipboard } from '@/platform/sim/clipboard';
 import { createSimPermissions } from '@/platform/sim/permissions';
 import { createSimShare } from '@/platform/sim/share';
@@ -40,6 +41,7 @@ export function createWebPlatform(config: SimConfig): WebPlatform {
     channels: sim,
     capture: domCapture,
     share: createSimShare(sim, files, shareOrDownload),
+    album: createSimAlbum(sim),
     clipboard: createSimClipboard(sim, (text) => navigator.clipboard.writeText(text)),
     camera: createWebCamera(files),
     permissions: createSimPermissions(config.permissions, createBrowserPermissions()),

@@ -93,6 +93,18 @@ describe('NetworkImage', () => {
     expect(screen.queryByRole('img')).toBeNull();
   });
 
+  it('shows the error view, and decodes nothing, for bytes its check refuses', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const created = vi.spyOn(URL, 'createObjectURL');
+    const refuse = (bytes: Uint8Array) => {
+      if (bytes.length === BYTES.length) throw new Error('too many pixels');
+    };
+    render(<NetworkImage src="http://host/huge.png" alt="pic" check={refuse} errorView={<i>broken</i>} />);
+    await settle('http://host/huge.png', BYTES);
+    expect(screen.getByText('broken')).toBeTruthy();
+    expect(created).not.toHaveBeenCalled();
+  });
+
   it('makes no object URL for a load that ends after unmount', async () => {
     const created = vi.spyOn(URL, 'createObjectURL');
     const { unmount } = render(view('http://host/a.png'));

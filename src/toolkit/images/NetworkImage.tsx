@@ -17,6 +17,8 @@ export interface NetworkImageProps {
   placeholder?: ReactNode;
   /** Shown in the box when the image cannot be had. */
   errorView?: ReactNode;
+  /** Looks at the bytes before they are decoded; throwing refuses them (the error view shows). */
+  check?: (bytes: Uint8Array) => void;
 }
 
 type Shown = { src: string; objectUrl: string } | { src: string; failed: true };
@@ -32,28 +34,35 @@ export function NetworkImage({
   alt = '',
   placeholder,
   errorView,
+  check,
 }: NetworkImageProps) {
   const [shown, setShown] = useState<Shown>();
 
   useEffect(() => {
     let current = true;
     let objectUrl: string | undefined;
-    imageCache.get(src).then(
-      (bytes) => {
-        if (!current) return;
-        objectUrl = URL.createObjectURL(new Blob([bytes.slice()]));
-        setShown({ src, objectUrl });
-      },
-      (error: unknown) => {
-        logError('Network image failed', error);
-        if (current) setShown({ src, failed: true });
-      },
-    );
+    imageCache
+      .get(src)
+      .then((bytes) => {
+        check?.(bytes);
+        return bytes;
+      })
+      .then(
+        (bytes) => {
+          if (!current) return;
+          objectUrl = URL.createObjectURL(new Blob([bytes.slice()]));
+          setShown({ src, objectUrl });
+        },
+        (error: unknown) => {
+          logError('Network image failed', error);
+          if (current) setShown({ src, failed: true });
+        },
+      );
     return () => {
       current = false;
       if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
     };
-  }, [src]);
+  }, [src, check]);
 
   // A state left from the previous src is not this image's.
   const state = shown?.src === src ? shown : undefined;

@@ -2,6 +2,7 @@ import {
   Component,
   memo,
   Suspense,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -75,15 +76,23 @@ export function Navigator({
     };
   }, [state, subscribeBackKey]);
 
+  // A stack with new routes shows in the background: a screen whose code is still loading keeps the
+  // previous stack in view until it can show, instead of a blank page that React reveals late. A stack
+  // that only lost routes shows at once, so work that follows a pop finds the page as it is left.
+  const deferred = useDeferredValue(history);
+  const shown = history.every((route) => deferred.includes(route)) ? history : deferred;
+
   return (
     <div className={styles.navigator}>
-      {history.map((route, index) => (
-        <RouteLayer
-          key={route.id}
-          route={route}
-          covered={history.slice(index + 1).some((above) => above.opaque)}
-        />
-      ))}
+      <Suspense fallback={null}>
+        {shown.map((route, index) => (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            covered={shown.slice(index + 1).some((above) => above.opaque)}
+          />
+        ))}
+      </Suspense>
     </div>
   );
 }
@@ -97,9 +106,7 @@ const RouteLayer = memo(function RouteLayer({ route, covered }: { route: Route; 
         aria-hidden={covered || undefined}
         data-route={route.settings.name}
       >
-        <RouteErrorBoundary name={route.settings.name}>
-          <Suspense fallback={null}>{route.render()}</Suspense>
-        </RouteErrorBoundary>
+        <RouteErrorBoundary name={route.settings.name}>{route.render()}</RouteErrorBoundary>
       </div>
     </RouteContextScope>
   );

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { lazy, useState } from 'react';
+import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppPageRoute } from './AppPageRoute';
 import { useWillPop } from './hooks';
@@ -81,6 +82,29 @@ describe('navigator stack', () => {
     expect(covered?.getAttribute('aria-hidden')).toBe('true');
     act(() => navigator.pop());
     expect(screen.getByText('/a 1').closest('[data-route]')?.hasAttribute('aria-hidden')).toBe(false);
+  });
+
+  it("keeps the previous page in view, not a blank one, while the pushed screen's code loads", async () => {
+    let arrive: () => void = () => undefined;
+    const Late = lazy(
+      () =>
+        new Promise<{ default: ComponentType }>(
+          (resolve) => (arrive = () => resolve({ default: () => <p>late page</p> })),
+        ),
+    );
+    const { navigator } = setUp({
+      onGenerateRoute: (settings) =>
+        settings.name === '/late'
+          ? new AppPageRoute({ settings, builder: () => <Late /> })
+          : generatePage(settings),
+    });
+    act(() => void navigator.pushNamed('/a'));
+    act(() => void navigator.pushNamed('/late'));
+    expect(navigator.history.at(-1)?.settings.name).toBe('/late');
+    expect(screen.getByText('/a 0').closest('[data-route]')?.hasAttribute('aria-hidden')).toBe(false);
+    await actAndSettle(() => arrive());
+    expect(screen.getByText('late page')).toBeTruthy();
+    expect(screen.getByText('/a 0').closest('[data-route]')?.getAttribute('aria-hidden')).toBe('true');
   });
 
   it('rejects an unknown name with RouteNotFoundError and leaves the stack alone', () => {

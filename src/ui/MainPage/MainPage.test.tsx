@@ -2,6 +2,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WeChatHelper } from '@/account/WeChatHelper';
+import { AdManager } from '@/ads/AdManager';
+import { appGlobals } from '@/core/appGlobals';
+import { preferenceKeys, readPreference } from '@/core/preferenceKeys';
+import { PreferenceStore } from '@/platform/preferences';
 import { mainTabProvider } from '@/core/models/MainTabModel';
 import { setPlatformForTests } from '@/platform';
 import { createTempNodePlatform } from '@/platform/node/index';
@@ -174,6 +178,44 @@ describe('MainPage', () => {
     expect(WeChatHelper.responseSubscription).toBeUndefined();
     expect(unsubscribe).toHaveBeenCalledOnce();
     expect(cancel.mock.invocationCallOrder[0]).toBeLessThan(unsubscribe.mock.invocationCallOrder[0]!);
+  });
+});
+
+describe("MainPage's resume ad", () => {
+  const resumeAd = { advert_location: 'activemulti', is_open: 1, width: 600, height: 900 };
+  const storedPause = () => readPreference(appGlobals.preferences, preferenceKeys.appLifecycleStatePaused);
+
+  beforeEach(async () => {
+    AdManager.reset();
+    // Loaded ahead, as a running app has it after its first lifecycle state: the test waits for no build.
+    await import('@/ads/resumeAd');
+    await usePlatform('android');
+    appGlobals.preferences = await PreferenceStore.open(node.preferences);
+  });
+
+  afterEach(() => AdManager.reset());
+
+  it('hands each lifecycle state to the resume ad 100 ms after it came', async () => {
+    AdManager.resumeActivityAd = resumeAd;
+    renderMainPage();
+    node.sim.sendLifecycle('paused');
+    await act(() => vi.advanceTimersByTimeAsync(99));
+    expect(AdManager.lastLifecycleState).toBeUndefined();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await vi.waitFor(() => expect(AdManager.lastLifecycleState).toBe('paused'));
+    expect(storedPause()).toBe(Math.floor(Date.now() / 1000));
+  });
+
+  it('hands nothing on without a resume ad, and nothing once the page is gone', async () => {
+    const { unmount } = renderMainPage();
+    node.sim.sendLifecycle('paused');
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    AdManager.resumeActivityAd = resumeAd;
+    node.sim.sendLifecycle('resumed');
+    unmount();
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(AdManager.lastLifecycleState).toBeUndefined();
+    expect(storedPause()).toBeUndefined();
   });
 });
 

@@ -2,6 +2,7 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { mainTabProvider } from '@/core/models/MainTabModel';
 import { WeChatHelper } from '@/account/WeChatHelper';
+import { AdManager } from '@/ads/AdManager';
 import { platform } from '@/platform';
 import type { SystemOverlayStyle } from '@/platform/ports';
 import { logFailure } from '@/toolkit/log';
@@ -9,10 +10,13 @@ import { preloadableScreen, useWillPop } from '@/toolkit/navigator';
 import { useBuildContext } from '@/core/navigation';
 import type { BuildContext } from '@/toolkit/navigator';
 import { buildBottomBar } from './bottomBar';
+import { AdTabPage, BottomBanner, forwardToResumeAd } from './mainPageAds';
 import { useSystemOverlayStyle } from './systemOverlay';
 import styles from './MainPage.module.css';
 
 const tabSwitchDelayMs = 100;
+/** Each lifecycle state reaches the resume ad this much later. */
+const lifecycleDelayMs = 100;
 
 // The scan tabs load beside the bar, so the page's first paint waits for neither.
 const examScanTab = preloadableScreen(() =>
@@ -46,7 +50,7 @@ const tabPages: readonly ReactNode[] = [
   <Suspense key="officeScan" fallback={blankTab}>
     <officeScanTab.Screen />
   </Suspense>,
-  <div key="adTab" className={styles.blankTab} />,
+  <AdTabPage key="adTab" />,
   <Suspense key="mine" fallback={blankTab}>
     <minePage.Screen />
   </Suspense>,
@@ -65,7 +69,7 @@ export interface MainPageProps {
   startChecks: (context: BuildContext) => Promise<void>;
 }
 
-/** The app's home: four tab pages above the bottom bar. */
+/** The app's home: four tab pages above the bottom bar, and the bottom banner over them. */
 export function MainPage({ startChecks }: MainPageProps) {
   const context = useBuildContext();
   const [page, setPage] = useState(0);
@@ -76,10 +80,15 @@ export function MainPage({ startChecks }: MainPageProps) {
   useSystemOverlayStyle(overlayStyle);
 
   useEffect(() => {
-    // The app's lifecycle reaches the page for the resume ad, which this build does not show.
-    const unsubscribeLifecycle = platform().lifecycle.subscribe(() => undefined);
-    startChecks(context).catch(logFailure('Main page start checks'));
     const pending = timers.current;
+    const unsubscribeLifecycle = platform().lifecycle.subscribe((state) => {
+      const timer = setTimeout(() => {
+        pending.delete(timer);
+        forwardToResumeAd(state);
+      }, lifecycleDelayMs);
+      pending.add(timer);
+    });
+    startChecks(context).catch(logFailure('Main page start checks'));
     return () => {
       for (const timer of pending) clearTimeout(timer);
       WeChatHelper.cancelResponseSubscription();
@@ -128,8 +137,9 @@ export function MainPage({ startChecks }: MainPageProps) {
             {tabPage}
           </div>
         ))}
+        <BottomBanner />
       </div>
-      {buildBottomBar({ switchTab, isAndroid: platform().kind === 'android' })}
+      {buildBottomBar({ switchTab, appTabAd: AdManager.appTabAd, isAndroid: platform().kind === 'android' })}
     </div>
   );
 }

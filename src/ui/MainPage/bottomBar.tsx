@@ -48,7 +48,6 @@ export function buildTabItem({ index, label, onTap, icon }: TabItem, currentInde
 
 export interface BottomBarProps {
   switchTab: (index: number) => void;
-  /** The ad tab's item; it has a place in the bar only on Android. */
   /** The ad list's "apptab" item; the bar offers the ad tab only with one, and only on Android. */
   appTabAd?: AppTabAd;
   isAndroid: boolean;

@@ -124,6 +124,22 @@ describe('SimpleWebViewPage', () => {
     expect(document.querySelector('iframe')).toBeNull();
     expect(printed.filter((line) => line.includes('navigation to'))).toEqual([]);
   });
+
+  it("shows the ad item's web ad view under the title bar instead of the page", async () => {
+    const page = `${hosts.origin}/pages/user-agreement.html`;
+    openPage({
+      title: '广告 1',
+      url: page,
+      h5AdModel: { advert_param_1: page, advert_param_3: 'ads.example', width: 600, height: 90 },
+    });
+    const area = await screen.findByTestId('h5-ad-area');
+    await waitFor(() => expect(area.querySelector('[data-testid="sim-h5-ad-view"] iframe')).not.toBeNull());
+    expect(screen.getByRole('heading').textContent).toBe('广告 1');
+    expect(phone.sim.systemRequests.filter((r) => r.action === 'createView')).toMatchObject([
+      { viewType: 'quillmark/H5AdView', creationParams: { url: page, webSite: 'ads.example' } },
+    ]);
+    expect(printed.filter((line) => line.includes('navigation to'))).toEqual([]);
+  });
 });
 
 describe('readSimpleWebViewPageArgs', () => {

@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { AdModel } from '@/ads/models/AdModel';
 import { settings } from '@/core/settings';
 import { pageHeader } from '@/components/pageHeader';
 import { platform } from '@/platform';
 import { WebView } from '@/platform/webView';
 import type { NavigationDecision, NavigationRequest, WebViewController } from '@/platform/webView';
 import { log, logFailure } from '@/toolkit/log';
+import type { JsonObject } from '@/net/models/json';
 import { useBuildContext } from '@/core/navigation';
 import type { SimpleWebViewPageArgs } from '@/core/routes';
 import styles from './SimpleWebViewPage.module.css';
@@ -24,6 +26,12 @@ export function webNavigationPolicy(request: NavigationRequest): Promise<Navigat
   log('allowing navigation to ' + url);
   return Promise.resolve('navigate');
 }
+
+const H5AdView = lazy(() =>
+  import('@/ads/views/H5AdView').then((module) => ({
+    default: ({ item }: { item: AdModel }) => module.buildH5AdView(item),
+  })),
+);
 
 /** Delivers the web view's controller once the view exists. */
 function createControllerCompleter() {
@@ -51,8 +59,12 @@ export function SimpleWebViewPage({ title, url, h5AdModel }: SimpleWebViewPageAr
     <div className={styles.page}>
       {pageHeader(context, title)}
       {h5AdModel ? (
-        // The web ad view of the ads module goes here; no page is loaded for an ad item.
-        <div className={styles.content} data-testid="h5-ad-area" />
+        // No page is loaded for an ad item: the maker's web ad view shows it.
+        <div className={styles.content} data-testid="h5-ad-area">
+          <Suspense fallback={null}>
+            <H5AdView item={AdModel.fromJson(h5AdModel as JsonObject)} />
+          </Suspense>
+        </div>
       ) : (
         <WebView
           className={styles.content}

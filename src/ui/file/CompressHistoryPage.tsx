@@ -1,18 +1,17 @@
-import { AppImages } from '@/components/AppImages';
 import { useOneShot } from '@/components/oneShot';
 import { pageHeader } from '@/components/pageHeader';
 import { useBuildContext } from '@/core/navigation';
 import { routeNames } from '@/core/routes';
-import { fileToolsProvider } from '@/file/FileToolsModel';
+import type { FileToolsModel } from '@/file/FileToolsModel';
 import { startCompress } from '@/file/zipTools';
-import { useWatch } from '@/toolkit/observable';
-import { RecordList, RecordRow, showCompressRecordSheet } from './archiveRecords';
-import styles from './archiveRecords.module.css';
+import { compressRecordItem } from './archiveRecords';
+import { RecordListView, recordStyles as styles } from './recordViews';
+
+const selectCompressRecords = (model: FileToolsModel) => model.compressRecords;
 
 /** The archives made on the phone, newest first, and the way to make another. */
 export function CompressHistoryPage() {
   const context = useBuildContext();
-  const records = useWatch(fileToolsProvider, (model) => model.compressRecords);
   const start = useOneShot(startCompress, 'startCompress failed:');
   return (
     <div className={styles.page}>
@@ -26,15 +25,10 @@ export function CompressHistoryPage() {
           解压记录
         </button>
       </div>
-      <RecordList
-        records={records}
-        row={(record) => (
-          <RecordRow
-            record={record}
-            icon={AppImages.zip_icon_zip}
-            onEdit={() => showCompressRecordSheet(context, record)}
-          />
-        )}
+      <RecordListView
+        select={selectCompressRecords}
+        rowKey={(record) => record.id ?? -1}
+        row={(record) => compressRecordItem(context, record)}
       />
       <button type="button" className={styles.button} onClick={start}>
         去压缩

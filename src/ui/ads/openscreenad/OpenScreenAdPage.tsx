@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AdManager } from '@/ads/AdManager';
-import { adViewType, OpenScreenAdSession, splashCreationParams } from '@/ads/openScreenAd';
+import { adViewType } from '@/ads/adViewChannel';
+import { OpenScreenAdSession, splashCreationParams } from '@/ads/openScreenAd';
 import type { AdModel } from '@/ads/models/AdModel';
 import { AppImages } from '@/components/AppImages';
 import { appInfoProvider } from '@/core/models/AppInfoModel';

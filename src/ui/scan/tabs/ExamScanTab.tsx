@@ -1,3 +1,5 @@
+import { lazy, Suspense } from 'react';
+import { AdManager } from '@/ads/AdManager';
 import { scanTypes } from '@/core/scanTypes';
 import type { ScanType } from '@/core/scanTypes';
 import { AppImages } from '@/components/AppImages';
@@ -15,10 +17,25 @@ const examEntries: readonly { picture: AppImageName; type: ScanType; label: stri
   { picture: 'sjsm_ic_sjcl', type: scanTypes.examRetry, label: '试卷重练' },
 ];
 
-/** The first tab, "duro": exam-paper, book and note scans and the exam group's records. */
+// Loaded only when the ad list gave banners; its box keeps its place while it loads.
+const BannerCarousel = lazy(() =>
+  import('@/ads/views/BannerCarousel').then((module) => ({ default: module.BannerCarousel })),
+);
+
+function bannerCarousel() {
+  const ads = AdManager.bannerAds;
+  if (ads.length === 0) return undefined;
+  return (
+    <Suspense fallback={<div className={styles.carouselPlace} />}>
+      <BannerCarousel ads={ads} />
+    </Suspense>
+  );
+}
+
+/** The first tab, "duro": the banner carousel, exam-paper, book and note scans and the exam group's records. */
 export function ExamScanTab() {
   return (
-    <ScanTabShell title="duro" group="exam">
+    <ScanTabShell title="duro" group="exam" above={bannerCarousel()}>
       {wrapTap(
         <img className={styles.banner} src={AppImages.sjsm_ic_banner.src} alt="" />,
         () => startScanEntry(scanTypes.examPaper),
