@@ -1,7 +1,8 @@
 // `npm run bench`: the app's initial JavaScript (gzip) and its time to the first paint of the launch
 // page in Chromium, each beside the same figure for an empty Vite + React page (the floor of this stack);
 // the launch to the main page with each start-up step's share; then the envelope, database, scanning,
-// text-recognition and PDF viewer benchmarks, each beside a native tool; last, one summary table of every figure.
+// text-recognition, PDF viewer and zip-tools benchmarks, each beside a native tool; last, one summary
+// table of every figure.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -138,6 +139,7 @@ for (const bench of [
   'bench/scan.ts',
   'bench/textEngine.ts',
   'bench/pdfView.ts',
+  'bench/zip.ts',
 ]) {
   console.log(`\n=== ${bench}`);
   execFileSync('npx', ['tsx', bench], {
@@ -152,6 +154,7 @@ const db = result('db');
 const scan = result('scan');
 const textEngine = result('textEngine');
 const pdfView = result('pdfView');
+const zip = result('zip');
 
 const perSecond = (value) => `${Math.round(value).toLocaleString('en-US')}/s`;
 const ratio = (value) => `${value.toFixed(2)}x`;
@@ -253,6 +256,51 @@ const rows = [
     '',
     'not on 1st screen',
     pdfView.viewerOnFirstScreen === 0,
+  ],
+  [
+    `compress ${(zip.corpus.bytes / 2 ** 20).toFixed(0)} MB, ${zip.corpus.files.toLocaleString('en-US')} files`,
+    ms(zip.compress.app),
+    `${ms(zip.compress.anchor)} zip -6`,
+    ratio(zip.compress.app / zip.compress.anchor),
+    '<= 1.00x',
+    zip.compress.app / zip.compress.anchor <= 1,
+  ],
+  [
+    '  reading the files alone',
+    ms(zip.compress.read),
+    `${ms(zip.compress.anchor)} zip -6`,
+    ratio(zip.compress.read / zip.compress.anchor),
+    'none (a bound)',
+  ],
+  [
+    '  deflating in memory alone',
+    ms(zip.compress.deflate),
+    `${ms(zip.compress.anchor)} zip -6`,
+    ratio(zip.compress.deflate / zip.compress.anchor),
+    'none (a bound)',
+  ],
+  [
+    '  archive size',
+    kb(zip.size.app),
+    `${kb(zip.size.anchor)} zip -6`,
+    ratio(zip.size.app / zip.size.anchor),
+    '<= 1.05x',
+    zip.size.app / zip.size.anchor <= 1.05,
+  ],
+  [
+    "extract zip -6's archive",
+    ms(zip.extract.app),
+    `${ms(zip.extract.anchor)} unzip`,
+    ratio(zip.extract.app / zip.extract.anchor),
+    '<= 2.00x',
+    zip.extract.app / zip.extract.anchor <= 2,
+  ],
+  [
+    '  storage writes alone, temp + move',
+    ms(zip.extract.floor),
+    `${ms(zip.extract.anchor)} unzip`,
+    ratio(zip.extract.floor / zip.extract.anchor),
+    'none (the bound)',
   ],
   ['10,000 records: first painted row', ms(scan.list.ms), '', '', '< 150 ms', scan.list.ms < 150],
   // A lazy list builds the rows in view and four more on each side.

@@ -1,7 +1,12 @@
-// Zip archives: written with fflate's streaming writer (it keeps duplicate entry names), read with our
-// own central-directory reader, because fflate's reader trusts the declared sizes, checks no CRC and
-// reads names without the UTF-8 flag as Latin-1.
-import { AsyncZipDeflate, Inflate, Zip } from 'fflate';
+// Zip archives: deflated in parallel pieces and written with fflate's streaming writer (it keeps
+// duplicate entry names), read with our own central-directory reader, because fflate's reader trusts
+// the declared sizes, checks no CRC and reads names without the UTF-8 flag as Latin-1.
+import { Inflate, Zip } from 'fflate';
+import type { ZipInputFile } from 'fflate';
+import { crc32, crc32Combine } from './crc32';
+import { deflateWindow, joinBytes } from './deflatePiece';
+import type { DeflatedPiece } from './deflatePiece';
+import { DeflatePool } from './deflatePool';
 
 export interface ZipInput {
   name: string;
@@ -19,8 +24,53 @@ export const regularFileMode = 0o100644;
 const earliestTime = Date.UTC(1980, 0, 2);
 const latestTime = Date.UTC(2107, 11, 30);
 
-/** One deflated entry per input, in order, at the root of the archive. */
-export function buildZip(inputs: readonly ZipInput[]): Promise<Uint8Array> {
+/** Entries are deflated in pieces of this size, each by a worker of its own. */
+const pieceSize = 1024 * 1024;
+
+/** Workers for one archive: one a core, and not too many for a phone's memory. */
+function poolSize(): number {
+  const cores = typeof navigator === 'undefined' ? 4 : navigator.hardwareConcurrency || 4;
+  return Math.max(1, Math.min(cores, 8));
+}
+
+interface DeflatedEntry {
+  pieces: Uint8Array[];
+  crc: number;
+}
+
+async function deflateEntry(pool: DeflatePool, data: Uint8Array): Promise<DeflatedEntry> {
+  const jobs: Promise<DeflatedPiece>[] = [];
+  for (let start = 0; start === 0 || start < data.length; start += pieceSize) {
+    const from = Math.max(0, start - deflateWindow);
+    // A copy of its own, since the worker takes the job's memory over.
+    const bytes = data.slice(from, start + pieceSize);
+    jobs.push(
+      pool.deflate({ bytes, windowLength: start - from, last: start + pieceSize >= data.length, level: 6 }),
+    );
+  }
+  const pieces = await Promise.all(jobs);
+  let crc = 0;
+  for (const piece of pieces) crc = crc32Combine(crc, piece.crc, piece.size);
+  return { pieces: pieces.map((piece) => piece.data), crc };
+}
+
+/**
+ * One deflated entry per input, in order, at the root of the archive. Inputs may still be on their
+ * way: each is deflated as soon as it is there.
+ */
+export async function buildZip(inputs: readonly (ZipInput | Promise<ZipInput>)[]): Promise<Uint8Array> {
+  const pool = new DeflatePool(poolSize());
+  let entries: { input: ZipInput; deflated: DeflatedEntry }[];
+  try {
+    entries = await Promise.all(
+      inputs.map(async (pending) => {
+        const input = await pending;
+        return { input, deflated: await deflateEntry(pool, input.data) };
+      }),
+    );
+  } finally {
+    pool.close();
+  }
   return new Promise((resolve, reject) => {
     const chunks: Uint8Array[] = [];
     const zip = new Zip((error, chunk, final) => {
@@ -29,28 +79,26 @@ export function buildZip(inputs: readonly ZipInput[]): Promise<Uint8Array> {
         return;
       }
       chunks.push(chunk);
-      if (final) resolve(concatBytes(chunks));
+      if (final) resolve(joinBytes(chunks));
     });
-    for (const input of inputs) {
-      const entry = new AsyncZipDeflate(input.name, { level: 6 });
-      entry.mtime = new Date(Math.min(Math.max(input.modified, earliestTime), latestTime));
-      entry.os = 3;
-      entry.attrs = input.mode << 16;
+    for (const { input, deflated } of entries) {
+      const { pieces, crc } = deflated;
+      const entry: ZipInputFile = {
+        filename: input.name,
+        size: input.data.length,
+        crc,
+        compression: 8,
+        mtime: new Date(Math.min(Math.max(input.modified, earliestTime), latestTime)),
+        os: 3,
+        attrs: input.mode << 16,
+      };
       zip.add(entry);
-      entry.push(input.data, true);
+      pieces.forEach((piece, at) =>
+        entry.ondata?.(null, piece as Uint8Array<ArrayBuffer>, at === pieces.length - 1),
+      );
     }
     zip.end();
   });
-}
-
-function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
 }
 
 /** The archive is not a zip archive, is damaged, or uses what the reader does not support. */
@@ -191,22 +239,6 @@ export function readEntries(bytes: Uint8Array, maxEntries: number): ZipEntry[] {
     at += 46 + nameLength + extraLength + commentLength;
   }
   return entries;
-}
-
-const crcTable = (() => {
-  const table = new Int32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c;
-  }
-  return table;
-})();
-
-export function crc32(data: Uint8Array): number {
-  let crc = -1;
-  for (let i = 0; i < data.length; i++) crc = (crcTable[(crc ^ (data[i] ?? 0)) & 0xff] ?? 0) ^ (crc >>> 8);
-  return (crc ^ -1) >>> 0;
 }
 
 // Small input slices bound what one step of inflation can produce (deflate expands at most ~1032x).

@@ -13,7 +13,7 @@ import { toastProvider } from '@/toolkit/toast';
 import type { CompressFile } from '@/db/records';
 import { deleteCompressRecord, renameCompressRecord, renamedTarget } from './compressRecords';
 import { fileToolsModel } from './FileToolsModel';
-import { decodeEntryName } from './zipArchive';
+import { buildZip, decodeEntryName, regularFileMode } from './zipArchive';
 import { compressFiles, decompressArchive, entryPath, unpaddedDateTimeText } from './zipTools';
 
 let node: NodePlatform;
@@ -182,6 +182,26 @@ describe('decompressArchive of an Info-ZIP archive', () => {
     expect(lastToast()).toBe('解压成功');
     expect(await readFile(join(storage, '解压后', '报告.txt'), 'utf8')).toBe('你好，世界\n');
     expect(new Uint8Array(await readFile(join(storage, '解压后', '子目录', '图片.bin')))).toEqual(bytes);
+  });
+
+  it('writes entries of one name in archive order, the last one staying, and no temporary file', async () => {
+    const text = (value: string) => new TextEncoder().encode(value);
+    const entries = [
+      ['a.txt', 'first'],
+      ['b.txt', 'other'],
+      ['a.txt', 'last'],
+    ].map(([name, value]) => ({
+      name: name!,
+      data: text(value!),
+      modified: Date.now(),
+      mode: regularFileMode,
+    }));
+    const archive = join(storage, 'same-names.zip');
+    await writeFile(archive, await buildZip(entries));
+    const record = { path: archive, filename: '', created_at: '', suffix: 'zip', compress: true };
+    expect(await decompressArchive('out', record, storage)).toBe(true);
+    expect(await readdir(join(storage, 'out'))).toEqual(['a.txt', 'b.txt']);
+    expect(await readFile(join(storage, 'out', 'a.txt'), 'utf8')).toBe('last');
   });
 
   it('says "解压文件不存在" for a zip that is gone and writes nothing', async () => {

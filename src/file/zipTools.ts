@@ -8,6 +8,7 @@ import type { CompressFile } from '@/db/records';
 import { platform, userStorageRoots } from '@/platform/index';
 import { baseName, joinPath, normalizePath, parentPath } from '@/platform/paths';
 import { fileToolsModel } from './FileToolsModel';
+import { concurrencyLimit, inParallel } from './concurrency';
 import { storageGranted } from './storagePermission';
 import type { FileHandle } from './FileToolsModel';
 import {
@@ -62,10 +63,14 @@ export function entryPath(target: string, name: string): string | undefined {
   return path.startsWith(normalizePath(target) + '/') ? path : undefined;
 }
 
-/** Writes the bytes under a temporary name beside the path, then moves them into place. */
+/**
+ * Writes the bytes under a temporary name beside the path, then moves them into place. The name is
+ * new for each write, so writes running side by side never share one.
+ */
 export async function writeInPlace(path: string, data: Uint8Array): Promise<void> {
   const { files } = platform();
-  const temporary = joinPath(parentPath(path), `.${baseName(path)}.part`);
+  const unique = Math.random().toString(36).slice(2, 10);
+  const temporary = joinPath(parentPath(path), `.${baseName(path)}.${unique}.part`);
   try {
     await files.writeBytes(temporary, data);
     await files.rename(temporary, path);
@@ -126,40 +131,52 @@ export async function chooseOutputFolder(): Promise<void> {
   model.notifyListeners();
 }
 
+/** The typed name as a plain name, or absent with its message shown. */
+function checkedName(typedName: string): string | undefined {
+  const name = plainName(typedName);
+  if (name !== '') return name;
+  toast('请填写文件名称');
+  return undefined;
+}
+
+/**
+ * Keeps the typed folder as the output folder and gives it back when it is a user storage folder;
+ * absent, with emptyText or the storage message shown, when it is not.
+ */
+async function checkedOutputFolder(folderText: string, emptyText: string): Promise<string | undefined> {
+  fileToolsModel().outputFolder = folderText;
+  if (folderText === '') {
+    toast(emptyText);
+    return undefined;
+  }
+  const folder = await storageFolder(folderText);
+  if (!folder) toast('请选择手机存储中的文件夹');
+  return folder;
+}
+
+// Files are read and written a few at a time, each step of the storage waiting on the system.
+const filesAtOnce = 16;
+
 export async function compressFiles(typedName: string, folderText: string): Promise<boolean> {
   const model = fileToolsModel();
-  const name = plainName(typedName);
-  if (name === '') {
-    toast('请填写文件名称');
-    return false;
-  }
+  const name = checkedName(typedName);
+  if (name === undefined) return false;
   const picked = model.filesToCompress;
   if (!picked || picked.length === 0) {
     toast('请选择需要压缩的文件');
     return false;
   }
-  model.outputFolder = folderText;
-  if (folderText === '') {
-    toast('请选择压缩路径');
-    return false;
-  }
-  const folder = await storageFolder(folderText);
-  if (!folder) {
-    toast('请选择手机存储中的文件夹');
-    return false;
-  }
+  const folder = await checkedOutputFolder(folderText, '请选择压缩路径');
+  if (!folder) return false;
   const { files } = platform();
-  const inputs = [];
-  for (const { path } of picked) {
-    const stat = await files.stat(path);
-    const data = await files.readBytes(path);
-    inputs.push({
-      name: baseName(path),
-      data,
-      modified: stat?.modified ?? Date.now(),
-      mode: regularFileMode,
-    });
-  }
+  // Each file is deflated as soon as it is read, while the next ones are read.
+  const reading = concurrencyLimit(filesAtOnce);
+  const inputs = picked.map(({ path }) =>
+    reading(async () => {
+      const [stat, data] = await Promise.all([files.stat(path), files.readBytes(path)]);
+      return { name: baseName(path), data, modified: stat?.modified ?? Date.now(), mode: regularFileMode };
+    }),
+  );
   const archive = joinPath(folder, name + '.zip');
   await writeInPlace(archive, await buildZip(inputs));
   const record: CompressFile = {
@@ -213,27 +230,40 @@ async function readArchive(
   return { folders, files, skipped: entries.length - placed.length };
 }
 
+/**
+ * The folders first, each before its subfolders, then the files side by side. Entries whose paths
+ * may name one file (the same but for case, as some storages see them) are written one after the
+ * other in archive order, so the last of them stays, as with one write after the other.
+ */
+async function writeExtracted(
+  folders: readonly string[],
+  files: readonly [string, Uint8Array][],
+): Promise<void> {
+  const port = platform().files;
+  const needed = new Set([...folders, ...files.map(([path]) => parentPath(path))]);
+  for (const folder of [...needed].sort()) await port.mkdir(folder);
+  const samePath = new Map<string, [string, Uint8Array][]>();
+  for (const file of files) {
+    const key = file[0].toLowerCase();
+    const group = samePath.get(key);
+    if (group) group.push(file);
+    else samePath.set(key, [file]);
+  }
+  await inParallel([...samePath.values()], filesAtOnce, async (group) => {
+    for (const [path, data] of group) await writeInPlace(path, data);
+  });
+}
+
 export async function decompressArchive(
   typedFolderName: string,
   zipRecord: CompressFile,
   folderText: string,
 ): Promise<boolean> {
   const model = fileToolsModel();
-  const folderName = plainName(typedFolderName);
-  if (folderName === '') {
-    toast('请填写文件名称');
-    return false;
-  }
-  model.outputFolder = folderText;
-  if (folderText === '') {
-    toast('请选择解压路径');
-    return false;
-  }
-  const folder = await storageFolder(folderText);
-  if (!folder) {
-    toast('请选择手机存储中的文件夹');
-    return false;
-  }
+  const folderName = checkedName(typedFolderName);
+  if (folderName === undefined) return false;
+  const folder = await checkedOutputFolder(folderText, '请选择解压路径');
+  if (!folder) return false;
   const { files } = platform();
   const zipPath = zipRecord.path ?? '';
   if (!zipPath.startsWith('/') || (await files.stat(zipPath))?.kind !== 'file') {
@@ -246,8 +276,7 @@ export async function decompressArchive(
     toast(contents);
     return false;
   }
-  for (const path of contents.folders) await files.mkdir(path);
-  for (const [path, data] of contents.files) await writeInPlace(path, data);
+  await writeExtracted(contents.folders, contents.files);
   const record: CompressFile = {
     path: folder,
     filename: folderName,
