@@ -42,5 +42,6 @@ export function createTranslateApiHost(mainUsers: ApiUsers = new ApiUsers(1001))
   return withTranslationFiles(
     { ...host, routes: { ...host.routes, ...work.routes(), '/api/youdaoLangList': photoLanguages } },
     mainUsers,
+    (id) => work.downloadOf(id),
   );
 }

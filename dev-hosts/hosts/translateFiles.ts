@@ -121,9 +121,11 @@ function fileReply(path: TranslationFilePath): HostReply {
 function mainUserRecord(
   params: JsonObject,
   mainUsers: ApiUsers,
+  recordFile: RecordFile = () => undefined,
 ): { path: TranslationFilePath } | { refusal: JsonObject } {
   if (!mainUsers.authenticate(params)) return { refusal: { code: 9000, msg: '登录已过期' } };
-  const path = downloads.get(Number(params.trans_log_id));
+  const id = Number(params.trans_log_id);
+  const path = downloads.get(id) ?? recordFile(id);
   return path ? { path } : { refusal: { code: 40004, msg: '翻译记录不存在' } };
 }
 
@@ -132,8 +134,15 @@ const unreadable = (error: unknown): HostReply => ({
   body: { msg: `unreadable request: ${(error as Error).message}` },
 });
 
+/** The translated file of a record the host holds besides the seeded ones above. */
+export type RecordFile = (transLogId: number) => TranslationFilePath | undefined;
+
 /** The translation host's files and its download-link path. */
-export function withTranslationFiles(host: HostModule, mainUsers: ApiUsers): HostModule {
+export function withTranslationFiles(
+  host: HostModule,
+  mainUsers: ApiUsers,
+  recordFile?: RecordFile,
+): HostModule {
   const files = Object.fromEntries(
     Object.keys(translationFiles).map((path) => [path, () => fileReply(path as TranslationFilePath)]),
   ) as Record<string, HostHandler>;
@@ -144,7 +153,7 @@ export function withTranslationFiles(host: HostModule, mainUsers: ApiUsers): Hos
     } catch (error) {
       return unreadable(error);
     }
-    const found = mainUserRecord(params, mainUsers);
+    const found = mainUserRecord(params, mainUsers, recordFile);
     const reply =
       'path' in found
         ? { code: 10000, msg: 'ok', data: { url: translationFileUrl(originOf(request), found.path) } }

@@ -8,6 +8,7 @@ import type { EnvelopeReply } from '../envelope';
 import type { HostHandler, HostReply, HostRequest } from '../types';
 import type { ApiUsers, HostUser } from './apiUsers';
 import { factsOf, readForm, uploadSummary, type UploadFacts } from './recognizers';
+import type { TranslationFilePath } from './translateFiles';
 
 /** The statuses of a photo translation, one per status request; the last one repeats. */
 export const standInStatusSequence = [1, 1, 2] as const;
@@ -240,6 +241,18 @@ export class TranslateWork {
       source_file: `${origin}${files.sourcePdf}`,
       target_file: `${origin}${files.translatedPdf}`,
     };
+  }
+
+  /** The translated file a download of the record gives, for a seeded record or an upload's. */
+  downloadOf(id: number): TranslationFilePath | undefined {
+    const record = [...seededRecords(''), ...[...this.uploads.values()].flat()].find(
+      (each) => each.trans_log_id === id,
+    );
+    if (!record) return undefined;
+    const type = text(record.file_type) ?? '';
+    if (type === 'jpeg' || type === 'img') return '/files/photo.jpg';
+    if (type === 'png') return '/files/translated.png';
+    return type === 'pdf' ? '/files/translated.pdf' : '/files/report.docx';
   }
 
   /** The work of the user's own upload; another user's id or an unknown one is not found. */

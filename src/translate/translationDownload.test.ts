@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { rm } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loginRequest } from '@/account/userRequests';
+import { loginRequest, skipLogin } from '@/account/userRequests';
 import { appGlobals } from '@/core/appGlobals';
 import { setApiClientForTests } from '@/net/apiClient';
 import { keptFilesFolder } from '@/platform/index';
@@ -13,6 +13,7 @@ import { buildRequestBody } from '@/net/requestBody';
 import { prepareAppGlobals, startApiTestHosts } from '@/testing/apiTestHosts';
 import type { ApiTestHosts } from '@/testing/apiTestHosts';
 import { previewRecordIds, translationFileBytes } from '@/testing/standIns';
+import { DocTranslateModel } from '@/translate/DocTranslateModel';
 import { downloadToFile, downloadTranslatedFile, requestDownloadLink } from '@/translate/translationDownload';
 
 let hosts: ApiTestHosts;
@@ -128,6 +129,15 @@ describe('requestDownloadLink', () => {
     expect(await requestDownloadLink(previewRecordIds.docxTwoDots)).toBe(
       `${hosts.origin}/translate/files/report.docx`,
     );
+  });
+
+  it('gives a link for every record of the records list', async () => {
+    appGlobals.translateUser = await skipLogin('1', appGlobals.deviceId);
+    const records = (await new DocTranslateModel().fetchTranslationHistory()) ?? [];
+    expect(records.length).toBeGreaterThan(5);
+    for (const { trans_log_id } of records) {
+      expect(await requestDownloadLink(trans_log_id ?? 0)).toMatch(/\/translate\/files\/[a-z.]+$/);
+    }
   });
 
   it.each([
