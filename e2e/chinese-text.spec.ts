@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Browser, BrowserType, Locator, Page, TestInfo } from '@playwright/test';
+import { animationsEnded } from './support/animations';
 
 // Chinese UI text on a machine with a Chinese system font and on one without: the bundled font is
 // fetched only in the second case, and the text is drawn as glyphs in both.
@@ -69,7 +70,7 @@ async function consentDialogShown(page: Page): Promise<void> {
   await page.goto('/');
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading')).toHaveText('温馨提示');
-  await dialog.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+  await animationsEnded(dialog);
 }
 
 test('with a Chinese system font the text uses it and the bundled font is never fetched', async ({

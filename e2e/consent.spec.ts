@@ -3,6 +3,7 @@ import { routeNames } from '../src/core/routes';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { agreementUpdateReply } from '../dev-hosts/hosts/agreement';
+import { animationsEnded } from './support/animations';
 
 // Launch and consent in the built app: the first-run dialog, declining, the stored consent and the
 // agreement-update notice. Every test starts on a phone with no stored data.
@@ -59,7 +60,7 @@ test('first launch: the white launch page, the consent dialog, then the main pag
   await expect(dialog).toContainText('现向您做如下说明：');
   await expect(dialog.getByRole('link')).toHaveText(['《用户协议》', '《隐私政策》']);
   await expect(dialog.getByRole('button')).toHaveText(['同意', '不同意']);
-  await dialog.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+  await animationsEnded(dialog);
   const box = await dialog.boundingBox();
   expect(box && box.y + box.height).toBeCloseTo(640, 0);
   await page.screenshot({ path: testInfo.outputPath('consent-dialog.png'), animations: 'disabled' });

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { routeNames } from '../src/core/routes';
+import { animationsEnded } from './support/animations';
 
 // The login screen in the built app: a device user binds the simulated phone's WeChat account through
 // the stand-in OAuth host and the main API host, and the screen closes after the toast.
@@ -43,7 +44,7 @@ test('binds a WeChat account: "绑定成功", then the screen closes', async ({ 
   await expect(login.getByRole('button', { name: 'QQ登录' })).toBeVisible();
   await expect(login.getByRole('button', { name: '关闭' })).toBeVisible();
   await expect(login.getByText('通过Apple登录')).toHaveCount(0);
-  await login.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))));
+  await animationsEnded(login, true);
   await page.screenshot({ path: testInfo.outputPath('login-page.png'), animations: 'disabled' });
   await testInfo.attach('login-page', { path: testInfo.outputPath('login-page.png') });
 

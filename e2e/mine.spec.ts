@@ -6,6 +6,7 @@ import { hostKeys, openRequestParams } from '../dev-hosts/envelope';
 import { standInAppSet } from '../dev-hosts/hosts/configHost';
 import { channelWithUpdate } from '../dev-hosts/hosts/versions';
 import { weChatUser } from '../dev-hosts/hosts/wechat';
+import { animationsEnded, pageAnimationsEnded } from './support/animations';
 
 // The mine tab in the built app: its header and rows, the update check in both platform forms, feedback,
 // customer service, the about screen, settings and the withdrawal of the consent. Every test starts on a
@@ -33,7 +34,7 @@ async function push(page: Page, name: string): Promise<Locator> {
 
 /** A screenshot kept with the test's results once every animation has ended. */
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+  await pageAnimationsEnded(page);
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path, animations: 'disabled' });
   await testInfo.attach(name, { path });
@@ -46,7 +47,7 @@ const opened = (page: Page) =>
 
 /** The dialog's bottom edge: at the screen's bottom for a bottom popup, higher for a centred one. */
 async function bottomOf(dialog: Locator): Promise<number> {
-  await dialog.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+  await animationsEnded(dialog);
   const box = await dialog.boundingBox();
   return box ? box.y + box.height : NaN;
 }

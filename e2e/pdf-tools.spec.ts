@@ -8,6 +8,7 @@ import { routeNames } from '../src/core/routes';
 import { decodeResponseBody, decryptEnvelope } from '../src/net/envelope';
 import { parseJsonObject } from '../src/net/models/json';
 import { hostKeys } from '../dev-hosts/envelope';
+import { pageAnimationsEnded } from './support/animations';
 
 // PDF encryption and decryption in the built app on a simulated Android phone, against the stand-in
 // that does the work with qpdf. The files the app downloads are read back out of the browser's storage
@@ -26,7 +27,7 @@ async function openPhone(page: Page): Promise<void> {
 }
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+  await pageAnimationsEnded(page);
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path, animations: 'disabled' });
   await testInfo.attach(name, { path });

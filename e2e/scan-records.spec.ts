@@ -2,6 +2,7 @@ import { routeNames } from '../src/core/routes';
 import { scanTypes } from '../src/core/scanTypes';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { animationsEnded } from './support/animations';
 
 // The scan tabs and the result page in the built app, with records stored through the app's own
 // database and pictures drawn into its files: the lists across a reload and a tab change, the record
@@ -78,7 +79,7 @@ async function seed(page: Page, records: SeedRecord[]): Promise<void> {
 }
 
 async function settled(locator: Locator): Promise<void> {
-  await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))));
+  await animationsEnded(locator, true);
 }
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {

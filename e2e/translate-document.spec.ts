@@ -4,8 +4,17 @@ import type { Locator, Page } from '@playwright/test';
 import { routeNames } from '../src/core/routes';
 import type { JsonObject } from '../src/net/models/json';
 import { translationFileBytes } from '../dev-hosts/hosts/translateFiles';
-import { launch, screen, shot } from './support/scanRoad';
-import { expectPreviewAboveMain, passOn, push, sealed, stackNames } from './support/translateRoad';
+import { launch, readAppFile, screen, sharedFiles, shot } from './support/scanRoad';
+import {
+  documentView,
+  downloadedPath,
+  expectPreviewAboveMain,
+  passOn,
+  push,
+  sealed,
+  stackNames,
+  turnTo,
+} from './support/translateRoad';
 
 // Document translation in the built app, opened by route name as nothing in the app leads to it: the
 // pick, the login a device user is sent to, the upload, the preview wait (the stand-in answers two
@@ -68,7 +77,7 @@ async function watchTranslation(page: Page) {
   return { uploads, previews, records: () => records };
 }
 
-test('document: pick a PDF, the login screen for a device user, bind, translate, two empty previews, the record above the main page', async ({
+test('document: pick a PDF, the login screen for a device user, bind, translate, two empty previews, the record above the main page, its pages followed, download and share', async ({
   page,
 }, testInfo) => {
   await launchWithWeChat(page);
@@ -109,6 +118,25 @@ test('document: pick a PDF, the login screen for a device user, bind, translate,
   });
   expect(newest).toMatchObject({ src_lang: '2', tar_lang: '1' });
   await shot(page, testInfo, 'document-preview');
+
+  // The preview of the new record: "译文" turned to page 3 takes "原文" along; then download and share.
+  const preview = screen(page, routeNames.fileTranslatePreviewPage);
+  const translated = documentView(preview, '译文');
+  await expect(translated.slots.first().locator('canvas')).toHaveAttribute('data-painted', 'true');
+  await turnTo(translated.pages, 3);
+  await expect(translated.pages).toHaveAttribute('data-page', '3');
+  await preview.getByRole('tab', { name: '原文' }).click();
+  await expect(documentView(preview, '原文').pages).toHaveAttribute('data-page', '3');
+  await preview.getByRole('button', { name: '下载' }).click();
+  const path = await downloadedPath(page);
+  expect(path).toMatch(/\/年度报告_translate\.pdf$/);
+  const translatedPdf = translationFileBytes('/files/translated.pdf');
+  const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+  expect(sha256(await readAppFile(page, path))).toBe(sha256(translatedPdf));
+  await preview.getByRole('button', { name: '分享' }).click();
+  await expect
+    .poll(async () => (await sharedFiles(page)).map((shared) => shared.name))
+    .toEqual(['年度报告_translate.pdf']);
 });
 
 test('the records screen lists every kind with its icon, newest first; a tap opens the record', async ({

@@ -10,6 +10,7 @@ import { previewRecords, translatedMarker, translationFileBytes } from '../dev-h
 import type { TranslationFilePath } from '../dev-hosts/hosts/translateFiles';
 import { devHostsPort } from '../playwright.config';
 import { launch, readAppFile, screen, sharedFiles, shot } from './support/scanRoad';
+import { documentView, downloadedPath, turnTo } from './support/translateRoad';
 
 // The translation preview in the built app, opened by route name with the stand-in's seeded records:
 // the two documents that follow each other's page, the photo with its translated regions, and the
@@ -42,19 +43,6 @@ function pdfinfoPages(path: string): number {
   return Number(/^Pages:\s+(\d+)$/m.exec(info)?.[1]);
 }
 
-/** The paged view of one document tab, and the page it shows. */
-function documentView(preview: Locator, tab: '原文' | '译文') {
-  const pages = preview.getByRole('region', { name: tab }).locator('[data-page]');
-  return { pages, slots: pages.getByRole('img') };
-}
-
-/** Turns a document view to the page as a swipe would, a page a screen. */
-async function turnTo(pages: Locator, page: number): Promise<void> {
-  await pages.evaluate((element, page) => {
-    element.scrollTop = (page - 1) * element.clientHeight;
-  }, page);
-}
-
 /** The share of painted (not white) pixels of a page's canvas. */
 function inkShare(slot: Locator): Promise<number> {
   return slot.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
@@ -63,13 +51,6 @@ function inkShare(slot: Locator): Promise<number> {
     for (let at = 0; at < data.length; at += 4) if (data[at]! < 200 || data[at + 1]! < 200) ink++;
     return ink / (data.length / 4);
   });
-}
-
-/** The toast's path after "译文已下载至". */
-async function downloadedPath(page: Page): Promise<string> {
-  const status = page.getByRole('status').filter({ hasText: '译文已下载至' });
-  await expect(status).toBeVisible({ timeout: 20_000 });
-  return (await status.textContent())!.slice('译文已下载至'.length);
 }
 
 /** The requests the page made to a path, with the parameters their "APIDATA" carried under the main key. */

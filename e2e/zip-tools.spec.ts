@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { routeNames } from '../src/core/routes';
+import { pageAnimationsEnded } from './support/animations';
 
 // The zip tools in the built app on a simulated Android phone: compressing picked files, extracting an
 // Info-ZIP archive, renaming and deleting records, and a refused storage permission. The archives the
@@ -27,7 +28,7 @@ async function push(page: Page, name: string): Promise<Locator> {
 }
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+  await pageAnimationsEnded(page);
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path, animations: 'disabled' });
   await testInfo.attach(name, { path });

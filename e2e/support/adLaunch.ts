@@ -4,6 +4,7 @@ import { expect } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { preferenceKeys } from '../../src/core/preferenceKeys';
 import { routeNames } from '../../src/core/routes';
+import { pageAnimationsEnded } from './animations';
 
 export const storedOaid = `quillmark.pref.${preferenceKeys.oaid.name}`;
 
@@ -45,7 +46,7 @@ export async function launchWithStoredOaid(page: Page, sim: object = {}): Promis
 }
 
 export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+  await pageAnimationsEnded(page);
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path, animations: 'disabled' });
   await testInfo.attach(name, { path });

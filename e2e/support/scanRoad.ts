@@ -6,6 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { expect } from '@playwright/test';
 import type { Locator, Page, Request, TestInfo } from '@playwright/test';
 import { routeNames } from '../../src/core/routes';
+import { pageAnimationsEnded } from './animations';
 
 export const screens = {
   main: routeNames.mainPage,
@@ -39,7 +40,7 @@ async function settledBox(
   page: Page,
   locator: Locator,
 ): Promise<{ x: number; y: number; width: number; height: number }> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+  await pageAnimationsEnded(page);
   let last = await locator.boundingBox();
   for (;;) {
     await page.evaluate(
@@ -70,7 +71,7 @@ export async function dragCropBottomToMiddle(page: Page, crop: Locator) {
 
 /** A screenshot kept with the test's results once every animation has ended. */
 export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+  await pageAnimationsEnded(page);
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path, animations: 'disabled' });
   await testInfo.attach(name, { path });

@@ -66,3 +66,23 @@ export async function expectPreviewAboveMain(page: Page, check: (record: JsonObj
   ]);
   check(entries[1]!.arguments as JsonObject);
 }
+
+/** The paged view of one document tab, and the page it shows. */
+export function documentView(preview: Locator, tab: '原文' | '译文') {
+  const pages = preview.getByRole('region', { name: tab }).locator('[data-page]');
+  return { pages, slots: pages.getByRole('img') };
+}
+
+/** Turns a document view to the page as a swipe would, a page a screen. */
+export async function turnTo(pages: Locator, page: number): Promise<void> {
+  await pages.evaluate((element, page) => {
+    element.scrollTop = (page - 1) * element.clientHeight;
+  }, page);
+}
+
+/** The toast's path after "译文已下载至". */
+export async function downloadedPath(page: Page): Promise<string> {
+  const status = page.getByRole('status').filter({ hasText: '译文已下载至' });
+  await expect(status).toBeVisible({ timeout: 20_000 });
+  return (await status.textContent())!.slice('译文已下载至'.length);
+}
