@@ -8,10 +8,10 @@ import {
   consentButton,
   launchWithStoredOaid,
   mainPage,
-  shot,
   simQuery,
   worksOf,
 } from './support/adLaunch';
+import { shot } from './support/scanRoad';
 
 // The ads once the open-screen ad has loaded the ad list: the activity ad at the main page's start, the
 // bottom banner, the ad tab, the exam tab's carousel and what its banners open, and the resume ad. The

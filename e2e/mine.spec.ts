@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { routeNames } from '../src/core/routes';
 import { hostKeys, openRequestParams } from '../dev-hosts/envelope';
 import { standInAppSet } from '../dev-hosts/hosts/configHost';
 import { channelWithUpdate } from '../dev-hosts/hosts/versions';
 import { weChatUser } from '../dev-hosts/hosts/wechat';
-import { animationsEnded, pageAnimationsEnded } from './support/animations';
+import { animationsEnded } from './support/animations';
+import { shot } from './support/scanRoad';
 
 // The mine tab in the built app: its header and rows, the update check in both platform forms, feedback,
 // customer service, the about screen, settings and the withdrawal of the consent. Every test starts on a
@@ -33,12 +34,6 @@ async function push(page: Page, name: string): Promise<Locator> {
 }
 
 /** A screenshot kept with the test's results once every animation has ended. */
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await pageAnimationsEnded(page);
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path, animations: 'disabled' });
-  await testInfo.attach(name, { path });
-}
 
 const opened = (page: Page) =>
   page.evaluate(() =>

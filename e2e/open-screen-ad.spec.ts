@@ -7,11 +7,11 @@ import {
   consentButton,
   launchWithStoredOaid,
   mainPage,
-  shot,
   simQuery,
   storedOaid,
   works,
 } from './support/adLaunch';
+import { shot } from './support/scanRoad';
 
 // The open-screen ad in the built app, on a simulated Android phone that stored an OAID and the consent
 // at an earlier start. The simulated splash view's behaviour comes with each page's own "sim" setting.

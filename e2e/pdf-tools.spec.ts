@@ -8,7 +8,7 @@ import { routeNames } from '../src/core/routes';
 import { decodeResponseBody, decryptEnvelope } from '../src/net/envelope';
 import { parseJsonObject } from '../src/net/models/json';
 import { hostKeys } from '../dev-hosts/envelope';
-import { pageAnimationsEnded } from './support/animations';
+import { appFile, shot } from './support/scanRoad';
 
 // PDF encryption and decryption in the built app on a simulated Android phone, against the stand-in
 // that does the work with qpdf. The files the app downloads are read back out of the browser's storage
@@ -24,28 +24,6 @@ async function openPhone(page: Page): Promise<void> {
   await page.goto('/?sim=' + encodeURIComponent(JSON.stringify({ platform: 'android' })));
   await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).click();
   await expect(screen(page, routeNames.mainPage)).toBeVisible({ timeout: 15_000 });
-}
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await pageAnimationsEnded(page);
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path, animations: 'disabled' });
-  await testInfo.attach(name, { path });
-}
-
-/** A file of the app's storage (the browser's origin-private file system), or undefined. */
-async function appFile(page: Page, path: string): Promise<Buffer | undefined> {
-  const bytes = await page.evaluate(async (segments) => {
-    let folder = await navigator.storage.getDirectory();
-    try {
-      for (const name of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(name);
-      const file = await (await folder.getFileHandle(segments.at(-1)!)).getFile();
-      return [...new Uint8Array(await file.arrayBuffer())];
-    } catch {
-      return undefined;
-    }
-  }, path.split('/').filter(Boolean));
-  return bytes && Buffer.from(bytes);
 }
 
 /** What poppler's pdftotext reads from the file, with the password if given; undefined when it refuses. */

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { routeNames } from '../src/core/routes';
-import { pageAnimationsEnded } from './support/animations';
+import { appFile, shot } from './support/scanRoad';
 
 // The zip tools in the built app on a simulated Android phone: compressing picked files, extracting an
 // Info-ZIP archive, renaming and deleting records, and a refused storage permission. The archives the
@@ -25,28 +25,6 @@ async function push(page: Page, name: string): Promise<Locator> {
   const pushed = screen(page, name);
   await expect(pushed).toBeVisible();
   return pushed;
-}
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await pageAnimationsEnded(page);
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path, animations: 'disabled' });
-  await testInfo.attach(name, { path });
-}
-
-/** A file of the app's storage (the browser's origin-private file system), or undefined. */
-async function appFile(page: Page, path: string): Promise<Buffer | undefined> {
-  const bytes = await page.evaluate(async (segments) => {
-    let folder = await navigator.storage.getDirectory();
-    try {
-      for (const name of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(name);
-      const file = await (await folder.getFileHandle(segments.at(-1)!)).getFile();
-      return [...new Uint8Array(await file.arrayBuffer())];
-    } catch {
-      return undefined;
-    }
-  }, path.split('/').filter(Boolean));
-  return bytes && Buffer.from(bytes);
 }
 
 /** Every path below a folder of the app's storage. */

@@ -1,10 +1,9 @@
 // The ad journeys' common steps in the built app: a simulated Android phone that stored an OAID and the
 // consent at an earlier start, and the configuration host's requests as the page sends them.
 import { expect } from '@playwright/test';
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { preferenceKeys } from '../../src/core/preferenceKeys';
 import { routeNames } from '../../src/core/routes';
-import { pageAnimationsEnded } from './animations';
 
 export const storedOaid = `quillmark.pref.${preferenceKeys.oaid.name}`;
 
@@ -43,11 +42,4 @@ export async function launchWithStoredOaid(page: Page, sim: object = {}): Promis
   await expect(mainPage(page).getByRole('navigation')).toBeVisible({ timeout: 15_000 });
   await page.evaluate((key) => localStorage.setItem(key, JSON.stringify('sim-oaid-1')), storedOaid);
   await page.reload();
-}
-
-export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await pageAnimationsEnded(page);
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path, animations: 'disabled' });
-  await testInfo.attach(name, { path });
 }

@@ -133,6 +133,21 @@ export async function drawPicture(
   return Buffer.from(bytes);
 }
 
+/** A file of the app's storage (the browser's origin-private file system), or undefined. */
+export async function appFile(page: Page, path: string): Promise<Buffer | undefined> {
+  const bytes = await page.evaluate(async (segments) => {
+    let folder = await navigator.storage.getDirectory();
+    try {
+      for (const name of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(name);
+      const file = await (await folder.getFileHandle(segments.at(-1)!)).getFile();
+      return [...new Uint8Array(await file.arrayBuffer())];
+    } catch {
+      return undefined;
+    }
+  }, path.split('/').filter(Boolean));
+  return bytes && Buffer.from(bytes);
+}
+
 /** The bytes of a file of the app's file system. */
 export async function readAppFile(page: Page, path: string): Promise<Buffer> {
   return Buffer.from(
