@@ -390,24 +390,29 @@ describe('callApi and printReply', () => {
       'lists and objects nested 50,000 levels in turn',
       nested(25_000, ['[{"token":"t","next":', '[{"next":'], '}]'),
     ],
-  ])('a hostile reply, %s: read, printed without its tokens, and handed on', async (_, [sent, shown]) => {
-    for (const host of ['main', 'translate'] as const) {
-      const keyText = host === 'main' ? settings.mainHostKey : settings.translateHostKey;
-      const body = sealJsonText(`{"code":10000,"data":${sent}}`, keyText);
-      await hosts.script(host, '/api/scannerText', [{ body }]);
-      const reply = await callApi('文本识别', async () => {
-        const { data } = await clientOf(host).post<JsonObject>(
-          '/api/scannerText',
-          await buildRequestBody({}, host === 'main'),
-        );
-        printReply('/api/scannerText ', data);
-        return data;
-      });
-      expect(reply?.code).toBe(10000);
-      // The printed text is the whole reply read back, so it also shows that nothing was lost.
-      expect(printed).toHaveBeenLastCalledWith(`/api/scannerText {"code":10000,"data":${shown}}`);
-    }
-  });
+  ])(
+    'a hostile reply, %s: read, printed without its tokens, and handed on',
+    async (_, [sent, shown]) => {
+      for (const host of ['main', 'translate'] as const) {
+        const keyText = host === 'main' ? settings.mainHostKey : settings.translateHostKey;
+        const body = sealJsonText(`{"code":10000,"data":${sent}}`, keyText);
+        await hosts.script(host, '/api/scannerText', [{ body }]);
+        const reply = await callApi('文本识别', async () => {
+          const { data } = await clientOf(host).post<JsonObject>(
+            '/api/scannerText',
+            await buildRequestBody({}, host === 'main'),
+          );
+          printReply('/api/scannerText ', data);
+          return data;
+        });
+        expect(reply?.code).toBe(10000);
+        // The printed text is the whole reply read back, so it also shows that nothing was lost.
+        expect(printed).toHaveBeenLastCalledWith(`/api/scannerText {"code":10000,"data":${shown}}`);
+      }
+      // Sealing and reading megabytes twice takes seconds on a loaded machine.
+    },
+    20_000,
+  );
 
   it('logs neither a key nor a token during a successful and failing requests', async () => {
     const login = await callApi('获取登录信息', async () => {
