@@ -3,33 +3,11 @@ import { useOneShot } from '@/components/oneShot';
 import { pageHeader } from '@/components/pageHeader';
 import { wrapTap } from '@/components/wrappers';
 import { useBuildContext } from '@/core/navigation';
-import type { SelectLanguageType } from '@/core/routes';
 import { docTranslateProvider } from '@/translate/DocTranslateModel';
-import { translateProvider } from '@/translate/TranslateModel';
-import type { TransLanguage } from '@/translate/TransLanguage';
 import { useWatch } from '@/toolkit/observable';
 import { documentIcon } from './documentIcons';
-import { openLanguagePicker } from './textTranslateActions';
+import { LanguagePairBar } from './LanguagePairBar';
 import styles from './FilePage.module.css';
-
-function LanguageField({
-  language,
-  type,
-  label,
-}: {
-  language?: TransLanguage;
-  type: SelectLanguageType;
-  label: string;
-}) {
-  return wrapTap(
-    <>
-      <span className={styles.languageName}>{language?.ch ?? ''}</span>
-      <img className={styles.arrow} src={AppImages.pzfy_ic_xzyy.src} alt="" />
-    </>,
-    () => openLanguagePicker(type),
-    { className: styles.languageField, label: `${label} ${language?.ch ?? ''}` },
-  );
-}
 
 function DocumentCard() {
   const pickedFile = useWatch(docTranslateProvider, (model) => model.pickedFile);
@@ -57,9 +35,6 @@ export function FilePage() {
   const context = useBuildContext();
   const model = docTranslateProvider.instance;
   const pickedFile = useWatch(docTranslateProvider, (m) => m.pickedFile);
-  const source = useWatch(translateProvider, (m) => m.sourceLanguage);
-  const target = useWatch(translateProvider, (m) => m.targetLanguage);
-  const mask = `url(${AppImages.icon_handoff.src}) center / contain no-repeat`;
 
   const pick = useOneShot(() => model.pickDocument(), 'Picking a document failed:');
   const pickAgain = useOneShot(async () => {
@@ -83,15 +58,7 @@ export function FilePage() {
             {pickedFile === undefined ? '上传本地文档' : '重新选择'}
           </button>
         </div>
-        <div className={styles.languageBar}>
-          <LanguageField language={source} type="original" label="原文语言" />
-          {wrapTap(
-            <span className={styles.swapIcon} style={{ mask, WebkitMask: mask }} />,
-            () => translateProvider.instance.swapLanguages(),
-            { className: styles.swap, label: '交换语言' },
-          )}
-          <LanguageField language={target} type="translation" label="译文语言" />
-        </div>
+        <LanguagePairBar className={styles.languageBar} />
         {wrapTap('立即翻译', translate, { className: styles.translate })}
       </div>
     </div>

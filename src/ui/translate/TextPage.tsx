@@ -1,52 +1,14 @@
 import { useEffect, useRef } from 'react';
-import type { ReactNode } from 'react';
 import { AppImages } from '@/components/AppImages';
 import { pageHeader } from '@/components/pageHeader';
 import { wrapTap } from '@/components/wrappers';
 import { useBuildContext } from '@/core/navigation';
-import type { SelectLanguageType } from '@/core/routes';
 import { translateProvider } from '@/translate/TranslateModel';
-import type { TransLanguage } from '@/translate/TransLanguage';
 import { useOneShot } from '@/components/oneShot';
 import { useWatch } from '@/toolkit/observable';
-import { copyTranslation, onTranslatePressed, openLanguagePicker } from './textTranslateActions';
+import { copyTranslation, onTranslatePressed } from './textTranslateActions';
+import { LanguagePairBar } from './LanguagePairBar';
 import styles from './TextPage.module.css';
-
-function LanguageBox({
-  language,
-  type,
-  label,
-}: {
-  language?: TransLanguage;
-  type: SelectLanguageType;
-  label: string;
-}) {
-  return wrapTap(
-    <>
-      <span className={styles.languageName}>{language?.ch ?? ''}</span>
-      <img className={styles.arrow} src={AppImages.pzfy_ic_xzyy.src} alt="" />
-    </>,
-    () => openLanguagePicker(type),
-    { className: styles.languageBox, label },
-  );
-}
-
-function LanguageBar(): ReactNode {
-  const source = useWatch(translateProvider, (model) => model.sourceLanguage);
-  const target = useWatch(translateProvider, (model) => model.targetLanguage);
-  const mask = `url(${AppImages.icon_handoff.src}) center / contain no-repeat`;
-  return (
-    <div className={styles.languageBar}>
-      <LanguageBox language={source} type="original" label={`原文语言 ${source?.ch ?? ''}`} />
-      {wrapTap(
-        <span className={styles.swapIcon} style={{ mask, WebkitMask: mask }} />,
-        () => translateProvider.instance.swapLanguages(),
-        { className: styles.swap, label: '交换语言' },
-      )}
-      <LanguageBox language={target} type="translation" label={`译文语言 ${target?.ch ?? ''}`} />
-    </div>
-  );
-}
 
 /** The text translation screen: the language pair, the text to translate and the result. */
 export function TextPage() {
@@ -82,7 +44,7 @@ export function TextPage() {
     <div className={styles.page}>
       {pageHeader(context, '文字翻译')}
       <div className={styles.scroll}>
-        <LanguageBar />
+        <LanguagePairBar className={styles.languageBar} />
         <section className={styles.card}>
           <h2 className={styles.heading}>原文</h2>
           <textarea
