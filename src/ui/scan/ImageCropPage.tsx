@@ -9,7 +9,8 @@ import { useBuildContext } from '@/core/navigation';
 import { useSystemOverlayStyle } from '@/ui/MainPage/systemOverlay';
 import { lightSystemBars } from './lightSystemBars';
 import { confirmCrop } from './ImageCropPageConfirm';
-import { cropEditorLooks, useCropEditor } from './useCropEditor';
+import { CropEditorView } from './CropEditorView';
+import { useCropEditor } from './useCropEditor';
 import styles from './ImageCropPage.module.css';
 
 /** Crops and turns one picture, then hands the result on by scan type. */
@@ -31,11 +32,7 @@ export function ImageCropPage({ bytes }: { bytes: Uint8Array | undefined }) {
 
   return (
     <div className={styles.page}>
-      <div className={styles.editor} style={cropEditorLooks} data-testid="crop-editor">
-        <div className={styles.area}>
-          {url && <img ref={image} src={url} alt="" className={styles.picture} />}
-        </div>
-      </div>
+      <CropEditorView url={url} image={image} />
       <div className={styles.header}>
         {pageHeader(context, '', { iconColor: colors.white, backgroundColor: 'transparent' })}
       </div>

@@ -1,25 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import type { CSSProperties, RefObject } from 'react';
+import type { RefObject } from 'react';
 import { toast } from '@/components/toast';
 import { checkPicture, pictureRefusalText, unreadablePictureText } from '@/scan/pictureCheck';
 import { logError, logFailure } from '@/toolkit/log';
 import type { RouteContext } from '@/toolkit/navigator';
-import { sp, u } from '@/toolkit/units';
 import { useBytesUrl } from './bytesImage';
-import { cropEditorConfig } from './cropEditorConfig';
 import { CropEditor } from './ImageCropPageEditor';
-
-const { cropRectPadding, cornerSize, cornerColor, lineWidth, hitTestSize } = cropEditorConfig;
-
-/** The editor's looks from its settings, read by the crop screens' stylesheet. */
-export const cropEditorLooks = {
-  '--crop-padding': u(cropRectPadding),
-  '--corner-length': u(cornerSize.width),
-  '--corner-thickness': u(cornerSize.height),
-  '--corner-color': cornerColor,
-  '--frame-width': `${lineWidth}px`,
-  '--handle-size': sp(hitTestSize),
-} as CSSProperties;
 
 /** Why the picture is not taken in, or undefined when it is. */
 function refusalOf(bytes: Uint8Array): string | undefined {

@@ -13,7 +13,8 @@ import { useSystemOverlayStyle } from '@/ui/MainPage/systemOverlay';
 import { cropTransform } from '@/ui/scan/ImageCropPageConfirm';
 import type { CropEditorState } from '@/ui/scan/ImageCropPageEditor';
 import { lightSystemBars } from '@/ui/scan/lightSystemBars';
-import { cropEditorLooks, useCropEditor } from '@/ui/scan/useCropEditor';
+import { CropEditorView } from '@/ui/scan/CropEditorView';
+import { useCropEditor } from '@/ui/scan/useCropEditor';
 import { PhotoLanguageBar } from './PhotoLanguageBar';
 import styles from './ImageTranslateCropPage.module.css';
 
@@ -58,11 +59,7 @@ export function ImageTranslateCropPage({ imageFile }: { imageFile: string }) {
 
   return (
     <div className={styles.page}>
-      <div className={styles.editor} style={cropEditorLooks} data-testid="crop-editor">
-        <div className={styles.area}>
-          {url && <img ref={image} src={url} alt="" className={styles.picture} />}
-        </div>
-      </div>
+      <CropEditorView url={url} image={image} />
       <div className={styles.top}>
         {pageHeader(context, '', { iconColor: colors.white, backgroundColor: 'transparent' })}
         <PhotoLanguageBar />
