@@ -1,5 +1,7 @@
 // Test support (Node only): every stand-in host the account code talks to, on an ephemeral port of
 // 127.0.0.1, with a record of the requests they answered and gates that hold a path's replies back.
+import { skipLogin } from '@/account/userRequests';
+import { appGlobals } from '@/core/appGlobals';
 import { ApiClient, setApiClientForTests } from '@/net/apiClient';
 import { prepareAppGlobals, type ApiHostName } from '@/testing/apiTestHosts';
 import type { JsonObject } from '@/net/models/json';
@@ -112,4 +114,13 @@ export async function prepareAccountTest(
     new ApiClient({ mainBaseUrl: `${hosts.origin}/main`, translateBaseUrl: `${hosts.origin}/translate` }),
   );
   return platform;
+}
+
+/**
+ * A main user signed in with `login_type`, and the translation host's own device user, as after the
+ * start-up; the main user's token is not checked by the translation paths.
+ */
+export async function signInForTranslation(loginType: string): Promise<void> {
+  appGlobals.user = { user_id: 1001, token: 'main-token', login_type: loginType, status: 1 };
+  appGlobals.translateUser = await skipLogin('1', `device-${Math.random()}`);
 }

@@ -1,9 +1,8 @@
 import { rm } from 'node:fs/promises';
 import { format } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { skipLogin } from '@/account/userRequests';
 import { appGlobals } from '@/core/appGlobals';
-import { prepareAccountTest, startAccountTestHosts } from '@/testing/accountTestHosts';
+import { prepareAccountTest, signInForTranslation, startAccountTestHosts } from '@/testing/accountTestHosts';
 import type { AccountTestHosts } from '@/testing/accountTestHosts';
 import type { NodePlatform } from '@/platform/node/index';
 import { DocTranslateModel } from '@/translate/DocTranslateModel';
@@ -21,8 +20,7 @@ afterEach(() => rm(platform.root, { recursive: true, force: true }));
 beforeEach(async () => {
   await hosts.reset();
   platform = await prepareAccountTest(hosts);
-  appGlobals.user = { user_id: 1001, token: 'main-token', login_type: 'qq', status: 1 };
-  appGlobals.translateUser = await skipLogin('1', `device-${Math.random()}`);
+  await signInForTranslation('qq');
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(format(...args)));
 });

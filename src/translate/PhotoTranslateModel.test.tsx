@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { skipLogin } from '@/account/userRequests';
 import { appGlobals } from '@/core/appGlobals';
 import { navigatorKey } from '@/core/navigation';
 import { routeNames } from '@/core/routes';
@@ -9,7 +8,7 @@ import { apiClient } from '@/net/apiClient';
 import type { TransLog } from '@/net/models/transLog';
 import { buildRequestBody } from '@/net/requestBody';
 import type { NodePlatform } from '@/platform/node/index';
-import { prepareAccountTest, startAccountTestHosts } from '@/testing/accountTestHosts';
+import { prepareAccountTest, signInForTranslation, startAccountTestHosts } from '@/testing/accountTestHosts';
 import type { AccountTestHosts } from '@/testing/accountTestHosts';
 import type { ScriptedReply } from '@/testing/standIns';
 import { AnimationController } from '@/toolkit/animation';
@@ -30,8 +29,7 @@ afterAll(() => hosts.close());
 beforeEach(async () => {
   await hosts.reset();
   platform = await prepareAccountTest(hosts);
-  appGlobals.user = { user_id: 1001, token: 'main-token', login_type: 'qq', status: 1 };
-  appGlobals.translateUser = await skipLogin('1', `device-${Math.random()}`);
+  await signInForTranslation('qq');
 });
 afterEach(async () => {
   detach();

@@ -1,10 +1,9 @@
 import { rm } from 'node:fs/promises';
 import { format } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { skipLogin } from '@/account/userRequests';
 import { appGlobals } from '@/core/appGlobals';
 import { preferenceKeys, readPreference, writePreference } from '@/core/preferenceKeys';
-import { prepareAccountTest, startAccountTestHosts } from '@/testing/accountTestHosts';
+import { prepareAccountTest, signInForTranslation, startAccountTestHosts } from '@/testing/accountTestHosts';
 import type { AccountTestHosts } from '@/testing/accountTestHosts';
 import type { NodePlatform } from '@/platform/node/index';
 import { readStoredTranslationState } from '@/translate/storedTranslationState';
@@ -26,9 +25,7 @@ afterEach(() => rm(platform.root, { recursive: true, force: true }));
 beforeEach(async () => {
   await hosts.reset();
   platform = await prepareAccountTest(hosts);
-  // A signed-in main user and the translation host's own device user, as after the start-up.
-  appGlobals.user = { user_id: 1001, token: 'main-token', login_type: 'skip', status: 1 };
-  appGlobals.translateUser = await skipLogin('1', `device-${Math.random()}`);
+  await signInForTranslation('skip');
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(format(...args)));
 });

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { skipLogin } from '@/account/userRequests';
 import { userProvider } from '@/account/UserModel';
 import { appGlobals } from '@/core/appGlobals';
 import { navigatorKey } from '@/core/navigation';
@@ -16,7 +15,7 @@ import { joinPath } from '@/platform/paths';
 import type { PickedFile } from '@/platform/pickers';
 import { unavailablePickers } from '@/platform/pickers';
 import type { SimOverride } from '@/platform/sim/config';
-import { prepareAccountTest, startAccountTestHosts } from '@/testing/accountTestHosts';
+import { prepareAccountTest, signInForTranslation, startAccountTestHosts } from '@/testing/accountTestHosts';
 import type { AccountTestHosts } from '@/testing/accountTestHosts';
 import { standInTextLanguages, type ScriptedReply } from '@/testing/standIns';
 import { NavigatorState } from '@/toolkit/navigator';
@@ -43,9 +42,8 @@ async function phone(sim: SimOverride = {}): Promise<void> {
 beforeEach(async () => {
   await hosts.reset();
   await phone();
-  appGlobals.user = { user_id: 1001, token: 'main-token', login_type: 'qq', status: 1 };
+  await signInForTranslation('qq');
   userProvider.instance.user = appGlobals.user;
-  appGlobals.translateUser = await skipLogin('1', `device-${Math.random()}`);
 });
 afterEach(async () => {
   detach();
