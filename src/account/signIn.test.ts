@@ -15,30 +15,14 @@ import { createWeChatSdk } from '@/platform/weChatSdk';
 import { toastProvider } from '@/toolkit/toast';
 import { qqUser } from '@/testing/standIns';
 import { weChatUser } from '@/testing/standIns';
-import type * as SettingsModule from '@/core/settings';
 import type { AccountTestHosts } from '@/testing/accountTestHosts';
 import type { UserInfo } from '@/net/models/userInfo';
 import type { NodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
 import type { WeChatShareResponse } from '@/platform/weChatSdk';
+import { setSettingsForTests } from '@/testing/settings';
 
 // The open APIs of QQ and WeChat are the test's stand-ins.
-const openApis = vi.hoisted(() => ({ origin: '' }));
-vi.mock('@/core/settings', async (importOriginal) => {
-  const original = await importOriginal<typeof SettingsModule>();
-  return {
-    settings: {
-      ...original.settings,
-      get qqOpenApiUrl() {
-        return `${openApis.origin}/qq/`;
-      },
-      get weChatOauthUrl() {
-        return `${openApis.origin}/wechat`;
-      },
-    },
-  };
-});
-
 let hosts: AccountTestHosts;
 let platform: NodePlatform;
 let device: UserInfo;
@@ -47,7 +31,7 @@ let toasts: string[] = [];
 
 beforeAll(async () => {
   hosts = await startAccountTestHosts();
-  openApis.origin = hosts.origin;
+  setSettingsForTests({ qqOpenApiUrl: `${hosts.origin}/qq/`, weChatOauthUrl: `${hosts.origin}/wechat` });
   const seen = new Set<number>();
   toastProvider.instance.addListener(() => {
     for (const entry of toastProvider.instance.entries) {

@@ -6,23 +6,10 @@ import { adEventWork, reportAdEvent } from '@/ads/adEvents';
 import { appGlobals } from '@/core/appGlobals';
 import { preferenceKeys, readPreference } from '@/core/preferenceKeys';
 import { settings } from '@/core/settings';
-import type * as SettingsModule from '@/core/settings';
 import { prepareAppGlobals } from '@/testing/apiTestHosts';
 import { configHost, standInAdList, standInAdStrategy, startDevHosts } from '@/testing/standIns';
 import type { DevHosts, HostRequest } from '@/testing/standIns';
-
-const configHostUrl = vi.hoisted(() => ({ value: '' }));
-vi.mock('@/core/settings', async (importOriginal) => {
-  const { settings } = await importOriginal<typeof SettingsModule>();
-  return {
-    settings: {
-      ...settings,
-      get configHostUrl() {
-        return configHostUrl.value;
-      },
-    },
-  };
-});
+import { setSettingsForTests } from '@/testing/settings';
 
 const list = (data: unknown[], code: unknown = '200') => JSON.stringify({ code, data });
 const stored = () => readPreference(appGlobals.preferences, preferenceKeys.openScreenAd);
@@ -41,7 +28,7 @@ beforeAll(async () => {
     ]),
   );
   hosts = await startDevHosts({ hosts: [{ ...configHost, routes: recording }] });
-  configHostUrl.value = `${hosts.origin}/config`;
+  setSettingsForTests({ configHostUrl: `${hosts.origin}/config` });
 });
 
 afterAll(() => hosts.close());
@@ -200,13 +187,13 @@ describe('loadAdConfig against the stand-in host', () => {
   });
 
   it('runs the callback once, and loads no strategy, when the list fails', async () => {
-    configHostUrl.value = 'http://127.0.0.1:9/config';
+    setSettingsForTests({ configHostUrl: 'http://127.0.0.1:9/config' });
     try {
       const done = vi.fn();
       await loadAdConfig(done);
       expect(done).toHaveBeenCalledOnce();
     } finally {
-      configHostUrl.value = `${hosts.origin}/config`;
+      setSettingsForTests({ configHostUrl: `${hosts.origin}/config` });
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(AdManager.adStrategy).toBeUndefined();

@@ -4,26 +4,13 @@ import { AdModel } from '@/ads/models/AdModel';
 import { WeChatHelper } from '@/account/WeChatHelper';
 import { navigatorKey } from '@/core/navigation';
 import { routeNames } from '@/core/routes';
-import type * as SettingsModule from '@/core/settings';
 import type { NodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
 import { prepareAdPhone, startAdTestHost } from '@/testing/adTestHost';
 import type { AdTestHost } from '@/testing/adTestHost';
 import { NavigatorState } from '@/toolkit/navigator';
 import { toastProvider } from '@/toolkit/toast';
-
-const configHostUrl = vi.hoisted(() => ({ value: '' }));
-vi.mock('@/core/settings', async (importOriginal) => {
-  const { settings } = await importOriginal<typeof SettingsModule>();
-  return {
-    settings: {
-      ...settings,
-      get configHostUrl() {
-        return configHostUrl.value;
-      },
-    },
-  };
-});
+import { setSettingsForTests } from '@/testing/settings';
 
 let host: AdTestHost;
 let phone: NodePlatform;
@@ -32,7 +19,7 @@ let detach: () => void = () => undefined;
 
 beforeAll(async () => {
   host = await startAdTestHost();
-  configHostUrl.value = host.configHostUrl;
+  setSettingsForTests({ configHostUrl: host.configHostUrl });
 });
 
 afterAll(() => host.close());

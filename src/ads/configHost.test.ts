@@ -5,7 +5,6 @@ import { fetchAppSetInfo } from '@/ads/configHost';
 import { appGlobals } from '@/core/appGlobals';
 import { AppConfigModel } from '@/ads/AppConfigModel';
 import { settings } from '@/core/settings';
-import type * as SettingsModule from '@/core/settings';
 import { prepareAppGlobals } from '@/testing/apiTestHosts';
 import type { NodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
@@ -13,19 +12,7 @@ import { configHost, standInAppSet } from '@/testing/standIns';
 import { startDevHosts } from '@/testing/standIns';
 import type { DevHosts } from '@/testing/standIns';
 import type { HostRequest, ScriptedReply } from '@/testing/standIns';
-
-const configHostUrl = vi.hoisted(() => ({ value: '' }));
-vi.mock('@/core/settings', async (importOriginal) => {
-  const { settings } = await importOriginal<typeof SettingsModule>();
-  return {
-    settings: {
-      ...settings,
-      get configHostUrl() {
-        return configHostUrl.value;
-      },
-    },
-  };
-});
+import { setSettingsForTests } from '@/testing/settings';
 
 const unsignedPath = '/Browser/AdApi/GetAppSet';
 const signedPath = '/Api/Appcomm/GetAppSet_v2';
@@ -46,7 +33,7 @@ beforeAll(async () => {
     ]),
   );
   hosts = await startDevHosts({ hosts: [{ ...configHost, routes: recording }] });
-  configHostUrl.value = `${hosts.origin}/config`;
+  setSettingsForTests({ configHostUrl: `${hosts.origin}/config` });
 });
 
 afterAll(() => hosts.close());

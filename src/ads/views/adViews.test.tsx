@@ -5,7 +5,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { userProvider } from '@/account/UserModel';
 import { AdManager } from '@/ads/AdManager';
 import { AdModel } from '@/ads/models/AdModel';
-import type * as SettingsModule from '@/core/settings';
 import type { NodePlatform } from '@/platform/node/index';
 import type { SimOverride } from '@/platform/sim/config';
 import { prepareAdPhone, startAdTestHost } from '@/testing/adTestHost';
@@ -13,26 +12,14 @@ import type { AdTestHost } from '@/testing/adTestHost';
 import { BannerAdView } from './BannerAdView';
 import { BannerCarousel, carouselTurnMs } from './BannerCarousel';
 import { H5AdView } from './H5AdView';
-
-const configHostUrl = vi.hoisted(() => ({ value: '' }));
-vi.mock('@/core/settings', async (importOriginal) => {
-  const { settings } = await importOriginal<typeof SettingsModule>();
-  return {
-    settings: {
-      ...settings,
-      get configHostUrl() {
-        return configHostUrl.value;
-      },
-    },
-  };
-});
+import { setSettingsForTests } from '@/testing/settings';
 
 let host: AdTestHost;
 let phone: NodePlatform;
 
 beforeAll(async () => {
   host = await startAdTestHost();
-  configHostUrl.value = host.configHostUrl;
+  setSettingsForTests({ configHostUrl: host.configHostUrl });
 });
 afterAll(() => host.close());
 

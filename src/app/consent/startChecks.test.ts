@@ -3,7 +3,6 @@ import { AdModel } from '@/ads/models/AdModel';
 import { preferenceKeys } from '@/core/preferenceKeys';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appGlobals } from '@/core/appGlobals';
-import type * as SettingsModule from '@/core/settings';
 import { setPlatformForTests } from '@/platform';
 import { channelNames } from '@/platform/channel';
 import { createTempNodePlatform } from '@/platform/node/index';
@@ -17,19 +16,7 @@ import type { DevHosts } from '@/testing/standIns';
 import type { HostRequest, ScriptedReply } from '@/testing/standIns';
 import { fetchAgreementUpdateTime } from './agreementHost';
 import { runMainPageStartChecks } from './startChecks';
-
-const agreementHostUrl = vi.hoisted(() => ({ value: '' }));
-vi.mock('@/core/settings', async (importOriginal) => {
-  const { settings } = await importOriginal<typeof SettingsModule>();
-  return {
-    settings: {
-      ...settings,
-      get agreementHostUrl() {
-        return agreementHostUrl.value;
-      },
-    },
-  };
-});
+import { setSettingsForTests } from '@/testing/settings';
 
 let hosts: DevHosts;
 let phone: NodePlatform;
@@ -62,7 +49,7 @@ async function script(...replies: ScriptedReply[]): Promise<void> {
 }
 
 beforeEach(async () => {
-  agreementHostUrl.value = `${hosts.origin}/agreement`;
+  setSettingsForTests({ agreementHostUrl: `${hosts.origin}/agreement` });
   askedPackages = [];
   await fetch(`${hosts.origin}/__control/reset`, { method: 'POST' });
   phone = await createTempNodePlatform({ sim: { platform: 'android' } });

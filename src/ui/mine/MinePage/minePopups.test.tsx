@@ -12,25 +12,9 @@ import { actAndSettle } from '@/testing/navigator';
 import { appStoreHost, channelWithUpdate, configHost, startDevHosts } from '@/testing/standIns';
 import type { DevHosts, HostRequest, ScriptedReply } from '@/testing/standIns';
 import { Navigator } from '@/toolkit/navigator';
-import type * as SettingsModule from '@/core/settings';
 import { checkUpdate } from './minePopups';
 import { MinePage } from './MinePage';
-
-const origin = vi.hoisted(() => ({ value: '' }));
-vi.mock('@/core/settings', async (importOriginal) => {
-  const { settings } = await importOriginal<typeof SettingsModule>();
-  return {
-    settings: {
-      ...settings,
-      get configHostUrl() {
-        return `${origin.value}/config`;
-      },
-      get appStoreLookupUrl() {
-        return `${origin.value}/appstore`;
-      },
-    },
-  };
-});
+import { setSettingsForTests } from '@/testing/settings';
 
 let hosts: DevHosts;
 let requests: { path: string; body: unknown }[];
@@ -51,7 +35,10 @@ beforeAll(async () => {
     ),
   }));
   hosts = await startDevHosts({ hosts: recorded });
-  origin.value = hosts.origin;
+  setSettingsForTests({
+    configHostUrl: `${hosts.origin}/config`,
+    appStoreLookupUrl: `${hosts.origin}/appstore`,
+  });
 });
 afterAll(() => hosts.close());
 
